@@ -1,0 +1,146 @@
+// The one connection to the school's database file, and the small set of
+// operations every module uses on it.
+
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { platform } from '../platform/platform.js';
+import { SECRET_SETTING_KEYS, SETTINGS_DEFAULTS } from '../settings-catalogue.js';
+import { MIGRATIONS, runMigrations, type Migration } from './migrations.js';
+
+export type Conn = Database.Database;
+export type Params = unknown[] | [Record<string, unknown>];
+
+export const DB_FILE = 'ulmera-school.db';
+export const DEFAULT_SETTINGS = SETTINGS_DEFAULTS;
+
+let connection: Conn | null = null;
+let dbPath: string | null = null;
+
+export interface OpenOptions {
+  migrations?: readonly Migration[];
+  upTo?: number;
+}
+
+export function applyConnectionSettings(db: Conn): void {
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('busy_timeout = 5000');
+}
+
+export function open(dataDir: string, options: OpenOptions = {}): Conn {
+  mkdirSync(dataDir, { recursive: true });
+  const path = join(dataDir, DB_FILE);
+  const db = new Database(path);
+  try {
+    applyConnectionSettings(db);
+    runMigrations(db, options.migrations ?? MIGRATIONS, options.upTo);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  connection = db;
+  dbPath = path;
+  return db;
+}
+
+export function close(): void {
+  const db = connection;
+  connection = null;
+  if (!db) return;
+  try {
+    db.pragma('wal_checkpoint(TRUNCATE)');
+  } catch {
+    /* a failed checkpoint must not stop the close */
+  }
+  db.close();
+}
+
+export function conn(): Conn {
+  if (!connection) throw new Error('Database is not open');
+  return connection;
+}
+
+export function isOpen(): boolean {
+  return connection !== null;
+}
+
+export function getPath(): string | null {
+  return dbPath;
+}
+
+type Row = Record<string, unknown>;
+
+export function get<T = Row>(sql: string, ...params: unknown[]): T | undefined {
+  return conn().prepare(sql).get(...(params as unknown[])) as T | undefined;
+}
+
+export function all<T = Row>(sql: string, ...params: unknown[]): T[] {
+  return conn().prepare(sql).all(...(params as unknown[])) as T[];
+}
+
+export function run(sql: string, ...params: unknown[]): { lastInsertRowid: number; changes: number } {
+  const info = conn().prepare(sql).run(...(params as unknown[]));
+  return { lastInsertRowid: Number(info.lastInsertRowid), changes: info.changes };
+}
+
+export function tableExists(name: string): boolean {
+  return !!get("SELECT 1 AS x FROM sqlite_master WHERE type = 'table' AND name = ?", name);
+}
+
+const isSecret = (key: string) => SECRET_SETTING_KEYS.includes(key);
+
+export function getSetting(key: string, fallback = ''): string {
+  const row = get<{ value: string | null }>('SELECT value FROM settings WHERE key = ?', key);
+  if (!row || row.value === null || row.value === undefined) return fallback;
+  return isSecret(key) ? platform().secrets.unprotect(row.value) : row.value;
+}
+
+export function toSettingText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function setSetting(key: string, value: unknown): void {
+  let text = toSettingText(value);
+  if (isSecret(key) && text !== '') text = platform().secrets.protect(text);
+  run('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', key, text);
+}
+
+export function getAllSettings(): Record<string, string | null> {
+  const out: Record<string, string | null> = {};
+  for (const row of all<{ key: string; value: string | null }>('SELECT key, value FROM settings')) {
+    out[row.key] = row.value !== null && isSecret(row.key) ? platform().secrets.unprotect(row.value) : row.value;
+  }
+  return out;
+}
+
+export interface ActingUser {
+  id?: number | null;
+  username?: string | null;
+}
+
+export function logActivity(user: ActingUser | null | undefined, action: string, module?: string | null, details?: unknown): void {
+  try {
+    const text = details === undefined || details === null || details === '' ? null
+      : typeof details === 'string' ? details : JSON.stringify(details);
+    run(
+      'INSERT INTO activity_log (user_id, username, action, module, details) VALUES (?, ?, ?, ?, ?)',
+      user?.id ?? null,
+      user ? (user.username ?? null) : 'system',
+      action,
+      module ? module : null,
+      text,
+    );
+  } catch (err) {
+    console.error('activity log failed', err);
+  }
+}
+
+export function addNotification(title: string, body?: string | null, type = 'info', link: string | null = null): number {
+  return run('INSERT INTO notifications (title, body, type, link) VALUES (?, ?, ?, ?)', title, body ?? null, type || 'info', link ?? null)
+    .lastInsertRowid;
+}

@@ -1,0 +1,40 @@
+// The schema's history: an append-only list. An entry that has shipped is never
+// edited; every later change is a new entry with the next version.
+
+import type Database from 'better-sqlite3';
+import { CORE_SCHEMA_SQL, seedCore } from './core-schema.js';
+
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+  seed?: (conn: Database.Database) => void;
+}
+
+export const MIGRATIONS: Migration[] = [
+  { version: 1, name: 'core_system', sql: CORE_SCHEMA_SQL, seed: seedCore },
+];
+
+/** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */
+export function runMigrations(conn: Database.Database, list: readonly Migration[] = MIGRATIONS, upTo?: number): number[] {
+  conn.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at TEXT NOT NULL DEFAULT (datetime('now','localtime'))
+  )`);
+  const applied = new Set(
+    (conn.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
+  );
+  const done: number[] = [];
+  for (const m of list) {
+    if (upTo !== undefined && m.version > upTo) break;
+    if (applied.has(m.version)) continue;
+    conn.transaction(() => {
+      conn.exec(m.sql);
+      m.seed?.(conn);
+      conn.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)').run(m.version, m.name);
+    })();
+    done.push(m.version);
+  }
+  return done;
+}

@@ -1,0 +1,72 @@
+// The one road of every request: find the channel's handler, run it, and turn
+// its result or failure into the envelope the page receives.
+
+import { BLOCKED_PREFIX, isAllowedChannel, type Envelope } from '../common/channels.js';
+import { codec, type WireCall } from '../common/codec.js';
+import { AppError } from './app-error.js';
+
+// Handlers take whatever plain arguments the page sends; each validates its own.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Handler = (...args: any[]) => unknown;
+
+const handlers = new Map<string, Handler>();
+
+export function bindHandler(channel: string, fn: Handler): void {
+  if (handlers.has(channel)) throw new Error(`Channel already bound: ${channel}`);
+  handlers.set(channel, fn);
+}
+
+export function boundChannels(): string[] {
+  return [...handlers.keys()];
+}
+
+export function resetHandlers(): void {
+  handlers.clear();
+}
+
+/** The sentence the user sees for a failure, in the mapping's order. */
+export function errorSentence(channel: string, err: unknown): string {
+  let sentence: string;
+  const message = err instanceof Error ? err.message : String(err);
+  if (err instanceof AppError) {
+    sentence = err.message;
+  } else {
+    console.error(`[ipc ${channel}]`, err instanceof Error ? err.stack ?? err : err);
+    sentence = `Something went wrong: ${message}`;
+  }
+  const lower = message.toLowerCase();
+  if (lower.includes('unique constraint failed')) sentence = 'A record with the same number or name already exists.';
+  if (lower.includes('foreign key constraint failed')) sentence = 'This record is linked to other records and cannot be removed.';
+  return sentence;
+}
+
+export async function dispatch(channel: unknown, args: unknown[]): Promise<Envelope> {
+  if (!isAllowedChannel(channel)) return { ok: false, error: BLOCKED_PREFIX + String(channel) };
+  const fn = handlers.get(channel);
+  if (!fn) return { ok: false, error: `This action is not available: ${channel}` };
+  try {
+    const data = await fn(...args);
+    return data === undefined ? { ok: true } : { ok: true, data };
+  } catch (err) {
+    return { ok: false, error: errorSentence(channel, err) };
+  }
+}
+
+/** Entry point of the page's binding: one encoded call in, one encoded envelope out. */
+export async function dispatchWire(payload: unknown): Promise<string> {
+  const { encode, decode } = codec();
+  let call: WireCall;
+  try {
+    call = decode(String(payload)) as WireCall;
+    if (!call || typeof call !== 'object') throw new Error('Malformed request');
+  } catch (err) {
+    return encode({ ok: false, error: `Something went wrong: ${err instanceof Error ? err.message : String(err)}` });
+  }
+  const args = Array.isArray(call.args) ? call.args : [];
+  const envelope = await dispatch(call.channel, args);
+  try {
+    return encode(envelope);
+  } catch (err) {
+    return encode({ ok: false, error: errorSentence(String(call.channel), err) });
+  }
+}

@@ -1,0 +1,85 @@
+// The request frame: the session, guards, dates, document numbers, rule checks
+// and transactions that every handler uses.
+
+import type { PublicUser } from '../common/types.js';
+import { hasPermission } from '../common/permissions.js';
+import { AppError } from './app-error.js';
+import { conn, getSetting, setSetting } from './db/database.js';
+import { bindHandler, type Handler } from './dispatch.js';
+
+export { AppError };
+
+export interface Session {
+  user: PublicUser | null;
+  branchId: number;
+}
+
+/** Held in memory only: quitting the program signs the user out. */
+export const session: Session = { user: null, branchId: 1 };
+
+export function handle(channel: string, fn: Handler): void {
+  bindHandler(channel, fn);
+}
+
+export function requireUser(): PublicUser {
+  if (!session.user) throw new AppError('Please sign in again.');
+  return session.user;
+}
+
+export function requirePerm(key: string): PublicUser {
+  const user = requireUser();
+  if (!hasPermission(user.permissions, key)) throw new AppError('You do not have permission for this action.');
+  return user;
+}
+
+export function can(key: string): boolean {
+  return !!session.user && hasPermission(session.user.permissions, key);
+}
+
+export function branch(): number {
+  return session.branchId || 1;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar date, never the UTC one. */
+export function today(now = new Date()): string {
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+}
+
+export function thisMonth(now = new Date()): string {
+  return today(now).slice(0, 7);
+}
+
+/** Raises the installation-wide counter; inside a `tx` a rollback gives the number back. */
+export function nextNumber(key: string, prefix: string, pad = 5): string {
+  const next = num(getSetting(`seq_${key}`, '0'), 0) + 1;
+  setSetting(`seq_${key}`, String(next));
+  return prefix + String(next).padStart(pad, '0');
+}
+
+export function must(condition: unknown, message: string): void {
+  if (!condition) throw new AppError(message);
+}
+
+export function num(value: unknown, fallback = 0): number {
+  if (value === undefined) return fallback;
+  let n: number;
+  try {
+    n = typeof value === 'bigint' ? Number(value) : Number(value);
+  } catch {
+    return fallback;
+  }
+  return Number.isFinite(n) ? n : fallback;
+}
+
+/** One transaction; nested calls become savepoints of the outer one. */
+export function tx<T>(fn: () => T): T {
+  return conn().transaction(() => {
+    const result = fn();
+    if (result && typeof (result as { then?: unknown }).then === 'function') {
+      throw new Error('A transaction cannot wait for anything');
+    }
+    return result;
+  })();
+}

@@ -1,0 +1,45 @@
+// Binds the app-level channels in their fixed order, then each feature module.
+
+import { PERMISSIONS } from '../common/permissions.js';
+import { appInfo, changePassword, login, logout, me } from './auth.js';
+import { handle, session } from './frame.js';
+import type { Handler } from './dispatch.js';
+
+export { session };
+
+export interface HostContext {
+  /** The current main window, or null; dialogs use it as their parent. */
+  getWindow: () => unknown;
+  dataDir: string;
+}
+
+export interface FeatureModule {
+  register(ctx: HostContext): void;
+}
+
+export interface ModuleEntry {
+  name: string;
+  load: () => Promise<FeatureModule>;
+}
+
+/** Feature modules in the order they register; a module joins when it is built. */
+export const MODULES: ModuleEntry[] = [];
+
+function appChannels(ctx: HostContext): [string, Handler][] {
+  return [
+    ['app:info', () => appInfo(ctx.dataDir)],
+    ['app:permissions', () => PERMISSIONS],
+    ['auth:login', login],
+    ['auth:me', me],
+    ['auth:logout', logout],
+    ['auth:change-password', changePassword],
+  ];
+}
+
+export async function registerIpc(ctx: HostContext): Promise<void> {
+  for (const [channel, fn] of appChannels(ctx)) handle(channel, fn);
+  for (const entry of MODULES) {
+    const mod = await entry.load();
+    mod.register(ctx);
+  }
+}
