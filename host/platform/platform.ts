@@ -4,6 +4,28 @@
 
 import type { SecretStore } from './secrets.js';
 
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface DialogOptions {
+  title?: string;
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+export interface OpenDialogOptions extends DialogOptions {
+  multiple?: boolean;
+}
+
+export type DialogKind = 'open' | 'save' | 'folder';
+
+export interface PrintOptions {
+  /** Straight to the default printer, without the system's print dialog. */
+  silent?: boolean;
+}
+
 export interface Platform {
   /** Operating system name as Node reports it (linux, win32, darwin). */
   readonly name: string;
@@ -15,6 +37,27 @@ export interface Platform {
   readonly secrets: SecretStore;
   /** Ends the program with an exit code, skipping the quit steps. */
   exit(code: number): void;
+
+  /** The program's own folder ("beside the executable"). */
+  executableDir(): string;
+  /** Open-file dialog: the chosen paths, or null when cancelled. */
+  showOpenDialog(options: OpenDialogOptions): Promise<string[] | null>;
+  /** Save-file dialog: the chosen path, or null when cancelled. */
+  showSaveDialog(options: DialogOptions): Promise<string | null>;
+  /** Choose-folder dialog: the chosen folder, or null when cancelled. */
+  chooseFolder(options: DialogOptions): Promise<string | null>;
+  /** The system's error box; resolves when it is closed. */
+  showErrorBox(title: string, text: string): Promise<void>;
+  /** Hands a link to the system's default program. */
+  openExternal(url: string): Promise<void>;
+  /** Opens a file or folder with the system's default program or file browser. */
+  openPath(path: string): Promise<void>;
+  /** Starts a new copy of the program (the caller then exits). */
+  relaunch(): void;
+  /** Prints a finished HTML file; resolves when the job was handed over. */
+  printHtmlFile(path: string, options: PrintOptions): Promise<void>;
+  /** Renders a finished HTML file to PDF bytes, honouring its own page rule. */
+  renderPdf(path: string): Promise<Uint8Array>;
 }
 
 let current: Platform | null = null;

@@ -1,27 +1,96 @@
-// The platform of host tests: real folders and a real key file, no windows,
-// and an exit that is recorded instead of ending the test process.
+// The platform of tests: real folders and a real key file; dialogs answer what
+// the test scripted, and links, files, exits and relaunches are recorded
+// instead of reaching the system or ending the test process.
 
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Platform } from './platform.js';
+import { projectRoot } from '../paths.js';
+import type { DialogKind, DialogOptions, Platform, PrintOptions } from './platform.js';
 import { createSecretStore, keyFileSource } from './secrets.js';
 
-export interface TestPlatform extends Platform {
-  readonly exits: number[];
+export interface ScriptedDialogs {
+  open?: (string[] | null)[];
+  save?: (string | null)[];
+  folder?: (string | null)[];
 }
 
-export function createTestPlatform(appDataDir: string): TestPlatform {
+export interface RecordedDialog extends DialogOptions {
+  kind: DialogKind;
+}
+
+export interface TestPlatform extends Platform {
+  readonly dialogs: Required<ScriptedDialogs>;
+  readonly shownDialogs: RecordedDialog[];
+  readonly errorBoxes: { title: string; text: string }[];
+  readonly openedLinks: string[];
+  readonly openedPaths: string[];
+  readonly exits: number[];
+  relaunches: number;
+  readonly printed: { path: string; options: PrintOptions }[];
+}
+
+export interface TestPlatformOptions {
+  dialogs?: ScriptedDialogs;
+  /** Renders PDFs for real; host tests without a browser leave it out. */
+  renderPdf?: (path: string) => Promise<Uint8Array>;
+}
+
+export function createTestPlatform(appDataDir: string, options: TestPlatformOptions = {}): TestPlatform {
   mkdirSync(appDataDir, { recursive: true });
-  const exits: number[] = [];
-  return {
+  const dialogs = {
+    open: [...(options.dialogs?.open ?? [])],
+    save: [...(options.dialogs?.save ?? [])],
+    folder: [...(options.dialogs?.folder ?? [])],
+  };
+  const self: TestPlatform = {
     name: process.platform,
     appDataDir: () => appDataDir,
     tempDir: () => tmpdir(),
     secrets: createSecretStore([keyFileSource(join(appDataDir, 'secret.key'))]),
     exit: (code) => {
-      exits.push(code);
+      self.exits.push(code);
     },
-    exits,
+    executableDir: () => projectRoot(),
+    async showOpenDialog(o) {
+      self.shownDialogs.push({ kind: 'open', title: o.title, defaultPath: o.defaultPath, filters: o.filters });
+      return dialogs.open.length ? dialogs.open.shift()! : null;
+    },
+    async showSaveDialog(o) {
+      self.shownDialogs.push({ kind: 'save', title: o.title, defaultPath: o.defaultPath, filters: o.filters });
+      return dialogs.save.length ? dialogs.save.shift()! : null;
+    },
+    async chooseFolder(o) {
+      self.shownDialogs.push({ kind: 'folder', title: o.title, defaultPath: o.defaultPath, filters: o.filters });
+      return dialogs.folder.length ? dialogs.folder.shift()! : null;
+    },
+    async showErrorBox(title, text) {
+      self.errorBoxes.push({ title, text });
+    },
+    async openExternal(url) {
+      self.openedLinks.push(url);
+    },
+    async openPath(path) {
+      self.openedPaths.push(path);
+    },
+    relaunch() {
+      self.relaunches++;
+    },
+    async printHtmlFile(path, printOptions) {
+      self.printed.push({ path, options: printOptions });
+    },
+    async renderPdf(path) {
+      if (!options.renderPdf) throw new Error('PDF output needs a browser in this test');
+      return options.renderPdf(path);
+    },
+    dialogs,
+    shownDialogs: [],
+    errorBoxes: [],
+    openedLinks: [],
+    openedPaths: [],
+    exits: [],
+    relaunches: 0,
+    printed: [],
   };
+  return self;
 }
