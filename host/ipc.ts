@@ -33,6 +33,10 @@ function appChannels(ctx: HostContext): [string, Handler][] {
     ['auth:me', me],
     ['auth:logout', logout],
     ['auth:change-password', changePassword],
+    // Then, in this order: the settings channels (settings:public, settings:get-all,
+    // settings:save, settings:pick-logo, settings:pick-folder), dashboard:summary,
+    // search:global, the notification channels, activity:list, the backup channels,
+    // and the print, export and link channels.
   ];
 }
 
