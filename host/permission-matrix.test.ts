@@ -1,0 +1,92 @@
+// Every bound channel, with no user, with a user lacking its key and with the
+// key. A new channel must get its row here, or this test fails.
+
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PublicUser } from '../common/types.js';
+import { boundChannels } from './dispatch.js';
+import { session } from './frame.js';
+import { startTestHost, type TestHost } from './testing/harness.js';
+
+type Guard = 'none' | 'user' | { key: string };
+const key = (k: string): Guard => ({ key: k });
+
+export const GUARDS: Record<string, Guard> = {
+  'app:info': 'none',
+  'app:permissions': 'none',
+  'auth:login': 'none',
+  'auth:me': 'none',
+  'auth:logout': 'none',
+  'auth:change-password': 'user',
+  'settings:public': 'none',
+  'settings:get-all': 'user',
+  'settings:save': key('settings'),
+  'settings:pick-logo': key('settings'),
+  'settings:pick-folder': key('backup'),
+  'dashboard:summary': key('dashboard'),
+  'search:global': 'user',
+  'notifications:list': 'user',
+  'notifications:mark-read': 'user',
+  'notifications:mark-all': 'user',
+  'activity:list': key('activity'),
+  'backup:list': key('backup'),
+  'backup:create': key('backup'),
+  'backup:export': key('backup'),
+  'backup:restore': key('backup'),
+  'backup:open-folder': key('backup'),
+  'print:html': 'user',
+  'print:pdf': 'user',
+  'export:save-file': 'user',
+  'shell:open-external': 'none',
+};
+
+const SIGN_IN = 'Please sign in again.';
+const NO_PERM = 'You do not have permission for this action.';
+
+function userWith(permissions: string[]): PublicUser {
+  return {
+    id: 1, username: 'admin', full_name: 'Matrix', phone: null, email: null, role: { key: 'm', name: 'M' },
+    permissions, branch: { id: 1, name: 'Main Campus' }, must_change_password: false, last_login: null,
+  };
+}
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await startTestHost();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterAll(() => {
+  vi.restoreAllMocks();
+  host?.close();
+});
+
+describe('permission matrix', () => {
+  it('knows the guard of every bound channel', () => {
+    const missing = boundChannels().filter((c) => !(c in GUARDS));
+    expect(missing).toEqual([]);
+  });
+
+  it('guards every channel as its table says', async () => {
+    // Channels whose handlers would replace the database or end the session are
+    // called last, so they cannot disturb the others.
+    const channels = boundChannels().sort((a, b) => Number(a === 'backup:restore') - Number(b === 'backup:restore'));
+    for (const channel of channels) {
+      const guard = GUARDS[channel];
+      session.user = null;
+      const anonymous = await host.invoke(channel);
+      if (guard === 'none') expect(anonymous.error, channel).not.toBe(SIGN_IN);
+      else expect(anonymous.error, channel).toBe(SIGN_IN);
+
+      session.user = userWith([]);
+      const lacking = await host.invoke(channel);
+      if (typeof guard === 'object') expect(lacking.error, channel).toBe(NO_PERM);
+      else expect([SIGN_IN, NO_PERM], channel).not.toContain(lacking.error);
+
+      if (typeof guard === 'object') {
+        session.user = userWith([guard.key]);
+        const holder = await host.invoke(channel);
+        expect([SIGN_IN, NO_PERM], channel).not.toContain(holder.error);
+      }
+    }
+    session.user = null;
+  });
+});
