@@ -1,0 +1,10 @@
+export { Button, type ButtonProps, type ButtonSize, type ButtonVariant } from './Button';
+export { Badge, type BadgeProps, type BadgeTone } from './Badge';
+export { FormField, type FormFieldProps } from './FormField';
+export { Input, type InputProps } from './Input';
+export { Textarea, type TextareaProps } from './Textarea';
+export { Select, type SelectOption, type SelectProps } from './Select';
+export { Card, CardHeader, type CardHeaderProps } from './Card';
+export { Skeleton, SkeletonCard } from './Skeleton';
+export { EmptyState, EMPTY_ILLUSTRATIONS, type EmptyIllustration, type EmptyStateProps } from './EmptyState';
+export { renderIcon, type IconLike } from './icon';
