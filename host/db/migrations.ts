@@ -3,6 +3,8 @@
 
 import type Database from 'better-sqlite3';
 import { CORE_SCHEMA_SQL, seedCore } from './core-schema.js';
+import { SCHOOL_SCHEMA_SQL } from './school-schema.js';
+import { seedSchool } from './school-seed.js';
 
 export interface Migration {
   version: number;
@@ -13,6 +15,7 @@ export interface Migration {
 
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'core_system', sql: CORE_SCHEMA_SQL, seed: seedCore },
+  { version: 2, name: 'school_modules', sql: SCHOOL_SCHEMA_SQL, seed: seedSchool },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */
