@@ -1,0 +1,38 @@
+// The print pipeline and the helpers that the document templates share.
+
+export {
+  documentHtml,
+  plainDocumentHtml,
+  printDocument,
+  printReport,
+  reportDocumentHtml,
+  saveDocumentPdf,
+  saveReportPdf,
+  type PdfResult,
+  type PlainDocumentInput,
+  type PrintResult,
+  type ReportDocumentInput,
+} from './document';
+export { htmlTable, type TableColumn, type TableOptions } from './table';
+export {
+  CREDIT_HTML,
+  CREDIT_LINE,
+  schoolField,
+  schoolHeaderHtml,
+  schoolMetaLine,
+  type SchoolRecord,
+} from './school';
+export { DEFAULT_ACCENT, imageTag, safeAccent, safeImageSrc } from './safe';
+export { accentVars, BASE_CSS, REPORT_LANDSCAPE_CSS, REPORT_PAGE_CSS } from './styles';
+export { CARD_CSS, CERT_CSS, RESULT_CSS, schoolHeaderCss, VOUCHER_CSS, type HeaderSizes } from './template-styles';
+export { embedFonts, FONT_PLACEHOLDER, fontFace, fontFaces, hasUrdu } from './fonts';
+export {
+  fetchAllSettings,
+  flagOn,
+  formatCurrency,
+  formatDate,
+  FULL_MONTH_NAMES,
+  fullMonthLabel,
+  type SettingsMap,
+} from './helpers';
+export { barcodeSvg, qrDataUrl, qrMatrix } from './codes';
