@@ -104,7 +104,8 @@ describe('first-run seed', () => {
     expect(bcrypt.compareSync('kopre947', String(admin.password_hash))).toBe(true);
     expect(String(admin.password_hash)).toMatch(/^\$2[aby]\$10\$/);
     const settings = getAllSettings();
-    for (const [key, value] of SETTINGS_DEFAULTS) expect(settings[key], key).toBe(value);
+    // The school seed fills the session label; every other key keeps its default.
+    for (const [key, value] of SETTINGS_DEFAULTS) if (key !== 'current_session') expect(settings[key], key).toBe(value);
     expect(all('SELECT title, body, type, link, is_read FROM notifications')).toEqual([
       { title: 'Welcome to Ulmera School', body: 'Set up your school profile and logo from Settings — they appear on every print.', type: 'success', link: null, is_read: 0 },
     ]);
