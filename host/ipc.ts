@@ -1,9 +1,14 @@
 // Binds the app-level channels in their fixed order, then each feature module.
 
 import { PERMISSIONS } from '../common/permissions.js';
+import { activityChannels } from './activity.js';
 import { appInfo, changePassword, login, logout, me } from './auth.js';
+import { backupChannels } from './backups.js';
 import { handle, session } from './frame.js';
 import type { Handler } from './dispatch.js';
+import { notificationChannels } from './notifications.js';
+import { searchChannels } from './search.js';
+import { settingsChannels } from './settings-channels.js';
 
 export { session };
 
@@ -33,6 +38,11 @@ function appChannels(ctx: HostContext): [string, Handler][] {
     ['auth:me', me],
     ['auth:logout', logout],
     ['auth:change-password', changePassword],
+    ...settingsChannels(),
+    ...searchChannels(),
+    ...notificationChannels(),
+    ...activityChannels(),
+    ...backupChannels(ctx),
     // Then, in this order: the settings channels (settings:public, settings:get-all,
     // settings:save, settings:pick-logo, settings:pick-folder), dashboard:summary,
     // search:global, the notification channels, activity:list, the backup channels,
