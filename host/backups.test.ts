@@ -180,7 +180,8 @@ describe('export', () => {
   it('offers the dated name, writes a complete copy there and leaves the backup time alone', async () => {
     setSetting('school_name', 'Iqra School');
     setSetting('last_backup_at', '2024-01-01T00:00:00.000Z');
-    const target = join(usb(), 'copy.db');
+    const target = join(usb(), "Ali's drive", "it's copy.db");
+    mkdirSync(join(target, '..'));
     host.platform.dialogs.save.push(target);
     expect(await data('backup:export')).toEqual({ file: target });
     expect(schoolName(target)).toBe('Iqra School');
@@ -191,7 +192,7 @@ describe('export', () => {
     expect(getSetting('last_backup_at')).toBe('2024-01-01T00:00:00.000Z');
     expect(get("SELECT action, details FROM activity_log WHERE module = 'backup'")).toEqual({ action: 'Exported backup', details: target });
     expect(names()).toEqual([]);
-    expect(readdirSync(join(target, '..'))).toEqual(['copy.db']);
+    expect(readdirSync(join(target, '..'))).toEqual(["it's copy.db"]);
   });
 
   it('replaces a file already at the target and answers canceled when the dialog is closed', async () => {
