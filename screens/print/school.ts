@@ -3,6 +3,7 @@
 
 import { escapeHtml } from '../shell/format';
 import { imageTag } from './safe';
+import { CREDIT_LINE, PRODUCT_WORD, SUPPORT_PHONE } from '../../common/brand.js';
 
 /** The store's school profile or the settings map; missing or null counts as empty. */
 export type SchoolRecord = { readonly [key: string]: unknown } | null | undefined;
@@ -13,12 +14,10 @@ export function schoolField(school: SchoolRecord, key: string): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** The maker's support line; printed on every document. */
-export const SUPPORT_PHONE = '0300-0000000';
-export const CREDIT_LINE = `Software by Ulmera — ${SUPPORT_PHONE}`;
+export { CREDIT_LINE, SUPPORT_PHONE };
 
 /** The credit line as the `ulmera` block that closes every template page. */
-export const CREDIT_HTML = `<div class="ulmera">Software by <b>Ulmera</b> — ${escapeHtml(SUPPORT_PHONE)}</div>`;
+export const CREDIT_HTML = `<div class="ulmera">Software by <b>${PRODUCT_WORD}</b> — ${escapeHtml(SUPPORT_PHONE)}</div>`;
 
 const META_SEPARATOR = ' \u00a0·\u00a0 ';
 
