@@ -1,13 +1,19 @@
-// Start page until the window shell lands: the program's name and version.
-type Bridge = { invoke: (channel: string, ...args: unknown[]) => Promise<{ ok: boolean; data?: any; error?: string }> };
+// The window's start: styles, then the router, the toast and confirmation
+// providers and the route tree, from the outside in.
 
-const root = document.getElementById('root')!;
-const bridge = (window as unknown as { ulmera?: Bridge }).ulmera;
-root.textContent = 'Loading…';
-if (bridge) {
-  bridge.invoke('app:info').then((res) => {
-    root.textContent = res.ok ? `${res.data.name} ${res.data.version}` : res.error ?? 'Unexpected error';
-  });
-} else {
-  root.textContent = 'Ulmera School';
-}
+import { createRoot } from 'react-dom/client';
+import { HashRouter } from 'react-router';
+import './shell/styles.css';
+import './shell/fonts.css';
+import { ConfirmProvider, ToastProvider } from './shell/overlays';
+import { AppRoutes } from './shell/routes';
+
+createRoot(document.getElementById('root')!).render(
+  <HashRouter>
+    <ToastProvider>
+      <ConfirmProvider>
+        <AppRoutes />
+      </ConfirmProvider>
+    </ToastProvider>
+  </HashRouter>,
+);

@@ -1,0 +1,8 @@
+// What the screen modules take from the shell.
+
+export { api } from './api';
+export { useAppStore, type AppState, type Lang, type Theme } from './store';
+export * from './format';
+export * from './ui';
+export * from './overlays';
+export { ChangePasswordModal, passwordStrength, STRENGTH_LABELS } from './Login';
