@@ -2,6 +2,7 @@
 // implementation drives a real browser and the system's dialogs; the test
 // implementation scripts what a test cannot do for real.
 
+import type { Page } from 'puppeteer-core';
 import type { SecretStore } from './secrets.js';
 
 export interface FileFilter {
@@ -26,7 +27,39 @@ export interface PrintOptions {
   silent?: boolean;
 }
 
-export interface Platform {
+export interface MainWindowOptions {
+  /** The page's one binding: one encoded call in, one encoded envelope out. */
+  binding: (payload: string) => Promise<string>;
+  /** Development mode: load the screens from this development server. */
+  devServer?: string;
+}
+
+/** The main window, as start-up and the dialogs see it. */
+export interface AppWindow {
+  readonly page: Page;
+  /** When the window was created (milliseconds since 1970). */
+  readonly createdAt: number;
+  /** Settles when the start page has loaded and the window can be shown; fails when it cannot load. */
+  readonly ready: Promise<void>;
+  /** Maximises the window and gives it the focus. */
+  show(): Promise<void>;
+  /** Restores the window when minimised and gives it the focus. */
+  bringForward(): Promise<void>;
+  /** Called once when the window closes (by the user or because the browser ended). */
+  onClosed(listener: () => void): void;
+  readonly closed: boolean;
+}
+
+/** The program's windows. */
+export interface WindowSystem {
+  showSplash(): Promise<void>;
+  closeSplash(): Promise<void>;
+  createMainWindow(options: MainWindowOptions): Promise<AppWindow>;
+  /** Closes every window and browser of the program; resolves when they are gone. */
+  closeWindows(): Promise<void>;
+}
+
+export interface Platform extends WindowSystem {
   /** Operating system name as Node reports it (linux, win32, darwin). */
   readonly name: string;
   /** Per-user application-data folder of the program. */
@@ -58,6 +91,15 @@ export interface Platform {
   printHtmlFile(path: string, options: PrintOptions): Promise<void>;
   /** Renders a finished HTML file to PDF bytes, honouring its own page rule. */
   renderPdf(path: string): Promise<Uint8Array>;
+
+  /**
+   * Takes the single-instance lock. False when another copy holds it; that copy
+   * has then been asked to come forward. While held, a later launch calls
+   * `onSecondLaunch`.
+   */
+  acquireSingleInstance(onSecondLaunch: () => void): Promise<boolean>;
+  /** Gives the lock up; only after the browser has closed. */
+  releaseSingleInstance(): Promise<void>;
 }
 
 let current: Platform | null = null;

@@ -4,6 +4,7 @@
 
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 
 const MARK = 'enc:v1:';
@@ -92,4 +93,34 @@ export function keyFileSource(path: string): KeySource {
       return key;
     },
   };
+}
+
+/**
+ * A key kept by the operating system's key store. On Linux only the Secret
+ * Service counts: the kernel keyring the library would fall back to is
+ * emptied at every reboot, which would silently lose every stored secret.
+ */
+export function osKeySource(service = 'ulmera-school', account = 'secrets-key'): KeySource {
+  return {
+    name: 'os',
+    key() {
+      // Loaded here so that a missing native part only costs this source.
+      const { Entry } = requireKeyring();
+      const entry = new Entry(service, account, process.platform === 'linux' ? { linux: { store: 'secret-service' } } : undefined);
+      const stored = entry.getPassword();
+      if (stored) {
+        const key = Buffer.from(stored, 'base64');
+        return key.length === 32 ? key : null;
+      }
+      const key = randomBytes(32);
+      entry.setPassword(key.toString('base64'));
+      // Only a key that reads back is trusted with secrets.
+      return entry.getPassword() === key.toString('base64') ? key : null;
+    },
+  };
+}
+
+type KeyringModule = typeof import('@napi-rs/keyring');
+function requireKeyring(): KeyringModule {
+  return createRequire(import.meta.url)('@napi-rs/keyring') as KeyringModule;
 }

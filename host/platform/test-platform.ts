@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { projectRoot } from '../paths.js';
-import type { DialogKind, DialogOptions, Platform, PrintOptions } from './platform.js';
+import type { DialogKind, DialogOptions, Platform, PrintOptions, WindowSystem } from './platform.js';
 import { createSecretStore, keyFileSource } from './secrets.js';
 
 export interface ScriptedDialogs {
@@ -27,6 +27,10 @@ export interface TestPlatform extends Platform {
   readonly openedPaths: string[];
   readonly exits: number[];
   relaunches: number;
+  /** Whether this copy holds the single-instance lock. */
+  readonly lockHeld: boolean;
+  /** Later launches that asked this copy to come forward. */
+  secondLaunch(): void;
   readonly printed: { path: string; options: PrintOptions }[];
 }
 
@@ -34,7 +38,17 @@ export interface TestPlatformOptions {
   dialogs?: ScriptedDialogs;
   /** Renders PDFs for real; host tests without a browser leave it out. */
   renderPdf?: (path: string) => Promise<Uint8Array>;
+  /** Real (headless) windows for end-to-end tests; host tests leave them out. */
+  windows?: WindowSystem;
+  /** Another copy already holds the single-instance lock. */
+  lockTaken?: boolean;
+  /** The program's folder ("beside the executable"); the project folder unless given. */
+  executableDir?: string;
 }
+
+const noWindows = (): never => {
+  throw new Error('Windows need a browser in this test');
+};
 
 export function createTestPlatform(appDataDir: string, options: TestPlatformOptions = {}): TestPlatform {
   mkdirSync(appDataDir, { recursive: true });
@@ -43,6 +57,9 @@ export function createTestPlatform(appDataDir: string, options: TestPlatformOpti
     save: [...(options.dialogs?.save ?? [])],
     folder: [...(options.dialogs?.folder ?? [])],
   };
+  let onSecondLaunch: (() => void) | null = null;
+  let lockHeld = false;
+  const windows = options.windows;
   const self: TestPlatform = {
     name: process.platform,
     appDataDir: () => appDataDir,
@@ -51,7 +68,7 @@ export function createTestPlatform(appDataDir: string, options: TestPlatformOpti
     exit: (code) => {
       self.exits.push(code);
     },
-    executableDir: () => projectRoot(),
+    executableDir: () => options.executableDir ?? projectRoot(),
     async showOpenDialog(o) {
       self.shownDialogs.push({ kind: 'open', title: o.title, defaultPath: o.defaultPath, filters: o.filters });
       return dialogs.open.length ? dialogs.open.shift()! : null;
@@ -83,6 +100,26 @@ export function createTestPlatform(appDataDir: string, options: TestPlatformOpti
       if (!options.renderPdf) throw new Error('PDF output needs a browser in this test');
       return options.renderPdf(path);
     },
+    async acquireSingleInstance(onSecond) {
+      if (options.lockTaken) return false;
+      onSecondLaunch = onSecond;
+      lockHeld = true;
+      return true;
+    },
+    async releaseSingleInstance() {
+      lockHeld = false;
+      onSecondLaunch = null;
+    },
+    get lockHeld() {
+      return lockHeld;
+    },
+    secondLaunch() {
+      onSecondLaunch?.();
+    },
+    showSplash: async () => (windows ? windows.showSplash() : undefined),
+    closeSplash: async () => (windows ? windows.closeSplash() : undefined),
+    createMainWindow: async (o) => (windows ? windows.createMainWindow(o) : noWindows()),
+    closeWindows: async () => (windows ? windows.closeWindows() : undefined),
     dialogs,
     shownDialogs: [],
     errorBoxes: [],

@@ -1,0 +1,3 @@
+import { start } from './startup.js';
+
+start();

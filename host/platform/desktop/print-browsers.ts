@@ -1,0 +1,103 @@
+// Browsers of their own for PDF output (headless) and for silent printing
+// (a headful browser off-screen, since a headless one cannot print on paper).
+// Each starts on first use with a throwaway profile, renders with scripts off,
+// lets nothing but the file itself and embedded data load, and closes at quit.
+
+import { pathToFileURL } from 'node:url';
+import type { Browser, Page } from 'puppeteer-core';
+import { launchBrowser } from './browser.js';
+import { PRINT_BACKGROUNDS, SETTLE_MS } from './windows.js';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export const PDF_OPTIONS = {
+  preferCSSPageSize: true,
+  format: 'A4',
+  margin: { top: '10mm', right: '10mm', bottom: '10mm', left: '10mm' },
+  printBackground: true,
+} as const;
+
+interface LazyBrowser {
+  get(): Promise<Browser>;
+  close(): Promise<void>;
+}
+
+function lazyBrowser(start: () => Promise<Browser>): LazyBrowser {
+  let pending: Promise<Browser> | null = null;
+  return {
+    async get() {
+      if (pending) {
+        const b = await pending.catch(() => null);
+        if (b && b.connected) return b;
+      }
+      pending = start();
+      return pending;
+    },
+    async close() {
+      const p = pending;
+      pending = null;
+      const b = p ? await p.catch(() => null) : null;
+      if (b && b.connected) await b.close().catch(() => b.process()?.kill('SIGKILL'));
+    },
+  };
+}
+
+/** A page showing one finished file, ready to print. */
+async function loadDocument(browser: Browser, path: string): Promise<Page> {
+  const page = await browser.newPage();
+  try {
+    const url = pathToFileURL(path).href;
+    await page.setJavaScriptEnabled(false);
+    await page.setViewport({ width: 900, height: 1200 });
+    await page.setRequestInterception(true);
+    page.on('request', (request) => {
+      const u = request.url();
+      if (u === url || u.startsWith('data:') || u.startsWith('blob:')) request.continue().catch(() => undefined);
+      else request.abort('blockedbyclient').catch(() => undefined);
+    });
+    await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    await sleep(SETTLE_MS);
+    return page;
+  } catch (err) {
+    await page.close().catch(() => undefined);
+    throw err;
+  }
+}
+
+export interface PrintBrowsers {
+  renderPdf(path: string): Promise<Uint8Array>;
+  printSilently(path: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function createPrintBrowsers(executablePath: () => string): PrintBrowsers {
+  const pdf = lazyBrowser(() => launchBrowser({ executablePath: executablePath(), headless: true }));
+  const paper = lazyBrowser(() => launchBrowser({
+    executablePath: executablePath(),
+    headless: false,
+    args: ['--kiosk-printing', '--window-position=-32000,-32000', '--window-size=900,1200'],
+  }));
+  return {
+    async renderPdf(path) {
+      const page = await loadDocument(await pdf.get(), path);
+      try {
+        return await page.pdf(PDF_OPTIONS);
+      } finally {
+        await page.close().catch(() => undefined);
+      }
+    },
+    async printSilently(path) {
+      const page = await loadDocument(await paper.get(), path);
+      try {
+        await page.evaluate(PRINT_BACKGROUNDS);
+        const session = await page.createCDPSession();
+        await session.send('Runtime.evaluate', { expression: 'window.print(); 0' }, { timeout: 0 });
+      } finally {
+        await page.close().catch(() => undefined);
+      }
+    },
+    async close() {
+      await Promise.all([pdf.close(), paper.close()]);
+    },
+  };
+}

@@ -1,0 +1,258 @@
+// The program's windows in one browser started in app mode: the splash, then
+// the main window opened from it as a frameless-style popup, plus the popups
+// that print with the system's dialog. Chromium has no frameless or hidden
+// windows, so the splash keeps a title bar and the main window stays minimised
+// until it is ready.
+
+import { pathToFileURL } from 'node:url';
+import type { Browser, CDPSession, Page, Protocol, Target } from 'puppeteer-core';
+import { bridgeSource } from '../../../common/bridge.js';
+import type { AppWindow, MainWindowOptions, WindowSystem } from '../platform.js';
+import { APP_URL, serveAppOrigin } from './app-origin.js';
+import { launchBrowser } from './browser.js';
+import { splashUrl } from './splash.js';
+
+export const BINDING = '__ulmeraHost';
+const MAIN_WIDTH = 1440;
+const MAIN_HEIGHT = 900;
+/** Fonts and images embedded in a document settle before it is printed. */
+export const SETTLE_MS = 250;
+
+export interface BrowserWindowsOptions {
+  executablePath: string;
+  headless: boolean;
+  /** The fixed browser profile (`<app-data>/browser`). */
+  profileDir: string;
+  /** The built screens. */
+  screensDir: string;
+  /** Hands an address the page may not show to the system's programs. */
+  openExternal: (url: string) => void;
+  /** A relaunched copy waits this long for the profile of the copy before it. */
+  retryMs?: number;
+  /** The operating system name the bridge reports. */
+  osName?: string;
+}
+
+export interface BrowserWindows extends WindowSystem {
+  /** Prints a finished file with the system's print dialog from a popup of the main browser. */
+  printWithDialog(path: string): Promise<void>;
+  /** The main browser, once started. */
+  browser(): Browser | null;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function targetId(target: Target): string {
+  return (target as unknown as { _targetId: string })._targetId;
+}
+
+/** Makes a printed page print its backgrounds even when the dialog's own setting says otherwise. */
+export const PRINT_BACKGROUNDS = `(function () {
+  var s = document.createElement('style');
+  s.textContent = '*{-webkit-print-color-adjust:exact !important;print-color-adjust:exact !important}';
+  (document.head || document.documentElement).appendChild(s);
+})()`;
+
+export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWindows {
+  let browser: Browser | null = null;
+  let browserSession: CDPSession | null = null;
+  let splash: Page | null = null;
+  let mainTarget: Target | null = null;
+  let ownPopups = 0;
+  const appFrames = new Set<string>();
+  let closing: Promise<void> | null = null;
+  let devServer: string | undefined;
+  let mainFrameId = '';
+
+  function requireBrowser(): Browser {
+    if (!browser || !browser.connected) throw new Error('The program window is not open');
+    return browser;
+  }
+
+  async function windowOf(session: CDPSession): Promise<number> {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    return windowId;
+  }
+
+  async function setBounds(windowId: number, bounds: Protocol.Browser.Bounds): Promise<void> {
+    await browserSession!.send('Browser.setWindowBounds', { windowId, bounds });
+  }
+
+  // A page may not open windows of its own: whatever it opens is closed again.
+  function refusePopups(target: Target): void {
+    if (target.type() !== 'page' || !mainTarget || target.opener() !== mainTarget) return;
+    if (ownPopups > 0) {
+      ownPopups--;
+      return;
+    }
+    browserSession?.send('Target.closeTarget', { targetId: targetId(target) }).catch(() => undefined);
+  }
+
+  const handOff = (url: string) => {
+    try {
+      options.openExternal(url);
+    } catch {
+      /* a link that cannot be handed on is dropped */
+    }
+  };
+
+  return {
+    browser: () => browser,
+
+    async showSplash() {
+      if (browser) return;
+      browser = await launchBrowser({
+        executablePath: options.executablePath,
+        headless: options.headless,
+        userDataDir: options.profileDir,
+        args: [`--app=${splashUrl()}`, '--window-size=480,320'],
+        retryMs: options.retryMs,
+      });
+      browserSession = await browser.target().createCDPSession();
+      await serveAppOrigin(browserSession, {
+        screensDir: options.screensDir,
+        devServer: () => devServer,
+        frameKind: (frameId) => (frameId === mainFrameId ? 'top' : appFrames.has(frameId) ? 'inner' : 'other'),
+        onExternalNavigation: handOff,
+      });
+      browser.on('targetcreated', refusePopups);
+      const pages = await browser.pages();
+      splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
+      if (splash) {
+        try {
+          const s = await splash.createCDPSession();
+          const screen = await splash.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
+          const [x, y, w, h] = screen;
+          if (w > 480 && h > 320) {
+            await setBounds(await windowOf(s), { left: Math.round(x + (w - 480) / 2), top: Math.round(y + (h - 320) / 2), width: 480, height: 320 });
+          }
+          await s.detach();
+        } catch {
+          /* an uncentred splash still serves */
+        }
+      }
+    },
+
+    async closeSplash() {
+      const page = splash;
+      splash = null;
+      if (page && !page.isClosed()) await page.close().catch(() => undefined);
+    },
+
+    async createMainWindow(opts: MainWindowOptions): Promise<AppWindow> {
+      const b = requireBrowser();
+      if (!splash || splash.isClosed()) throw new Error('The splash window is not open');
+      devServer = opts.devServer || undefined;
+      const opener = splash.target();
+      const opened = b.waitForTarget((t) => t.type() === 'page' && t.opener() === opener, { timeout: 30000 });
+      await splash.evaluate("window.open('about:blank', 'main', 'popup'); 0");
+      const target = await opened;
+      const createdAt = Date.now();
+      mainTarget = target;
+      const page = (await target.page())!;
+      const session = await page.createCDPSession();
+      const { frameTree } = await session.send('Page.getFrameTree');
+      mainFrameId = frameTree.frame.id;
+      await session.send('Page.enable');
+      session.on('Page.frameAttached', (e: Protocol.Page.FrameAttachedEvent) => appFrames.add(e.frameId));
+      session.on('Page.frameDetached', (e: Protocol.Page.FrameDetachedEvent) => appFrames.delete(e.frameId));
+      // mailto: never reaches the network, so the interception cannot see it.
+      const mailto = (url: string) => {
+        if (/^mailto:/i.test(url)) handOff(url);
+      };
+      session.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => mailto(e.url));
+      session.on('Page.frameRequestedNavigation', (e: Protocol.Page.FrameRequestedNavigationEvent) => mailto(e.url));
+
+      const windowId = await windowOf(session);
+      await setBounds(windowId, { windowState: 'normal' });
+      await setBounds(windowId, { width: MAIN_WIDTH, height: MAIN_HEIGHT });
+      await setBounds(windowId, { windowState: 'minimized' }).catch(() => undefined);
+      await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 246, g: 247, b: 247, a: 1 } });
+
+      await page.exposeFunction(BINDING, opts.binding);
+      await page.evaluateOnNewDocument(bridgeSource({
+        bindingName: BINDING,
+        lockGlobals: [`puppeteer_${BINDING}`],
+        platform: options.osName ?? process.platform,
+      }));
+
+      const listeners: (() => void)[] = [];
+      let closed = false;
+      const markClosed = () => {
+        if (closed) return;
+        closed = true;
+        if (mainTarget === target) mainTarget = null;
+        for (const l of listeners.splice(0)) l();
+      };
+      page.once('close', markClosed);
+      b.once('disconnected', markClosed);
+
+      const url = opts.devServer ? opts.devServer.replace(/\/*$/, '/') : APP_URL;
+      const ready = page.goto(url, { waitUntil: 'load', timeout: 60000 }).then(() => undefined);
+      ready.catch(() => undefined);
+
+      return {
+        page,
+        createdAt,
+        ready,
+        get closed() {
+          return closed;
+        },
+        onClosed(listener) {
+          if (closed) listener();
+          else listeners.push(listener);
+        },
+        async show() {
+          await setBounds(windowId, { windowState: 'normal' }).catch(() => undefined);
+          await setBounds(windowId, { windowState: 'maximized' }).catch(() => undefined);
+          await page.bringToFront();
+        },
+        async bringForward() {
+          if (closed) return;
+          const { bounds } = await browserSession!.send('Browser.getWindowBounds', { windowId });
+          if (bounds.windowState === 'minimized') await setBounds(windowId, { windowState: 'normal' });
+          await page.bringToFront();
+        },
+      };
+    },
+
+    async printWithDialog(path: string) {
+      requireBrowser();
+      const main = mainTarget ? await mainTarget.page() : null;
+      if (!main) throw new Error('The program window is not open');
+      const opened = requireBrowser().waitForTarget((t) => t.type() === 'page' && t.opener() === mainTarget, { timeout: 30000 });
+      ownPopups++;
+      let popup: Page | null = null;
+      try {
+        await main.evaluate(`window.open('about:blank', 'ulmera-print-${Date.now()}', 'popup,width=900,height=1200'); 0`);
+        popup = (await (await opened).page())!;
+        await popup.setJavaScriptEnabled(false);
+        await popup.goto(pathToFileURL(path).href, { waitUntil: 'load' });
+        await sleep(SETTLE_MS);
+        await popup.evaluate(PRINT_BACKGROUNDS);
+        const session = await popup.createCDPSession();
+        // window.print() returns when the dialog closes: no time limit on that call.
+        await session.send('Runtime.evaluate', { expression: 'window.print(); 0' }, { timeout: 0 });
+      } finally {
+        if (ownPopups > 0 && !popup) ownPopups--;
+        if (popup && !popup.isClosed()) await popup.close().catch(() => undefined);
+      }
+    },
+
+    async closeWindows() {
+      closing ??= (async () => {
+        const b = browser;
+        splash = null;
+        if (b && b.connected) {
+          await b.close().catch(() => {
+            b.process()?.kill('SIGKILL');
+          });
+        }
+        browser = null;
+        browserSession = null;
+      })();
+      await closing;
+      closing = null;
+    },
+  };
+}
