@@ -7,6 +7,7 @@ import { backupChannels } from './backups.js';
 import { handle, session } from './frame.js';
 import type { Handler } from './dispatch.js';
 import { notificationChannels } from './notifications.js';
+import { printingChannels } from './printing.js';
 import { searchChannels } from './search.js';
 import { settingsChannels } from './settings-channels.js';
 
@@ -43,6 +44,7 @@ function appChannels(ctx: HostContext): [string, Handler][] {
     ...notificationChannels(),
     ...activityChannels(),
     ...backupChannels(ctx),
+    ...printingChannels(),
     // Then, in this order: the settings channels (settings:public, settings:get-all,
     // settings:save, settings:pick-logo, settings:pick-folder), dashboard:summary,
     // search:global, the notification channels, activity:list, the backup channels,
