@@ -133,7 +133,7 @@ export function Sidebar() {
                   type="button"
                   onClick={() => toggleGroup(group.key)}
                   aria-expanded={!isFolded}
-                  className="group flex w-full items-center justify-between px-3 pt-1 pb-1.5 text-[11px] font-semibold tracking-wider text-slate-400 uppercase hover:text-slate-600 dark:text-slate-500 dark:hover:text-slate-300"
+                  className="group flex w-full items-center justify-between px-3 pt-1 pb-1.5 text-[11px] font-semibold tracking-wider text-slate-400 uppercase rtl:text-[13px] rtl:tracking-normal hover:text-slate-600 dark:text-slate-500 dark:hover:text-slate-300"
                 >
                   <span className="truncate">{t(group.label)}</span>
                   <ChevronDown

@@ -3,6 +3,7 @@
 import { useEffect, useId, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowRight, CircleCheck, Moon, Sun } from 'lucide-react';
+import { CREDIT_LINE } from '../../common/brand.js';
 import type { PublicUser } from '../../common/types.js';
 import { api } from './api';
 import { BRAND_COLOR, BrandLockup, BrandMark } from './Brand';
@@ -20,9 +21,6 @@ export const LOGIN_FEATURES = [
   'Result cards & DMCs',
   'Payroll & accounts',
 ] as const;
-
-/** The maker's support line, printed in the sign-in credit line. */
-export const SUPPORT_PHONE = '0300 0000000';
 
 const DEFAULT_SCHOOL_NAME = 'Your School Name';
 
@@ -52,7 +50,7 @@ export function useThemeToggle(): [boolean, () => void] {
 function CreditLine({ version, inverted }: { version?: string; inverted?: boolean }) {
   return (
     <div className={cx('flex items-center justify-between gap-4 text-xs', inverted ? 'text-white/70' : 'text-slate-400 dark:text-slate-500')}>
-      <span>Software by Ulmera — {SUPPORT_PHONE}</span>
+      <span>{CREDIT_LINE}</span>
       {version && <span>v{version}</span>}
     </div>
   );

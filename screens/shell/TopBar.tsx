@@ -117,7 +117,9 @@ export function TopBar({ onOpenSearch, onChangePassword }: { onOpenSearch: () =>
             <div>
               <div className="px-2.5 py-2">
                 <div className="truncate text-sm font-semibold text-slate-900 dark:text-white">{user?.full_name}</div>
-                <div className="truncate text-xs text-slate-500 dark:text-slate-400">@{user?.username}</div>
+                <div className="truncate text-xs text-slate-500 dark:text-slate-400">
+                  <bdi>@{user?.username}</bdi>
+                </div>
               </div>
               <div className="my-1 h-px bg-slate-100 dark:bg-slate-800" />
               <DropdownItem
