@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { lazy, type ComponentType } from 'react';
-import { MemoryRouter, useLocation, useParams } from 'react-router';
+import { lazy, useEffect, type ComponentType } from 'react';
+import { MemoryRouter, useLocation, useNavigate, useParams, type NavigateFunction } from 'react-router';
 import type { PublicUser } from '../../common/types.js';
 import { ConfirmProvider, ToastProvider } from './overlays';
 import { useAppStore } from './store';
@@ -10,12 +10,14 @@ import { INFO, SCHOOL, TEACHER_PERMS, installBridge, makeUser, type FakeBridge }
 // Each screen draws its own name and route parameters; the exams module is
 // loaded lazily so a test can see whether it was fetched.
 const examsLoaded = vi.fn();
+const mounted = vi.fn();
 vi.mock('./registry', () => {
   const cache = new Map<string, ComponentType>();
   const make = (name: string): ComponentType =>
     function Screen() {
       const params = useParams();
       const { search } = useLocation();
+      useEffect(() => mounted(name), []);
       return <div data-testid="screen">{`${name}${JSON.stringify(params)}${search}`}</div>;
     };
   const screens = new Proxy({} as Record<string, unknown>, {
@@ -64,8 +66,10 @@ function boot(user: PublicUser | null, path: string) {
 }
 
 let lastPath = '';
+let go: NavigateFunction = () => undefined;
 function Where() {
   lastPath = useLocation().pathname;
+  go = useNavigate();
   return null;
 }
 
@@ -104,6 +108,23 @@ describe('route table', () => {
   ])('%s shows %s', async (path, expected) => {
     boot(makeUser(['*']), path);
     expect(await shown()).toBe(expected);
+  });
+});
+
+describe('page container', () => {
+  it('mounts a screen afresh on a new path, but keeps it when only the query changes', async () => {
+    boot(makeUser(['*']), '/students/3');
+    expect(await shown()).toBe('StudentProfile{"id":"3"}');
+    mounted.mockClear();
+    act(() => void go('/students/4'));
+    expect(await shown()).toBe('StudentProfile{"id":"4"}');
+    expect(mounted).toHaveBeenCalledTimes(1);
+    act(() => void go('/fees/collect?student=5'));
+    expect(await shown()).toBe('FeeCollect{}?student=5');
+    mounted.mockClear();
+    act(() => void go('/fees/collect?student=6'));
+    expect(await shown()).toBe('FeeCollect{}?student=6');
+    expect(mounted).not.toHaveBeenCalled();
   });
 });
 
