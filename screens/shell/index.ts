@@ -6,3 +6,4 @@ export * from './format';
 export * from './ui';
 export * from './overlays';
 export { ChangePasswordModal, passwordStrength, STRENGTH_LABELS } from './Login';
+export { DataTable, type DataTableProps, type DataColumn, type DataFilter, type FilterOption, type SortDir, type SortState } from './DataTable';
