@@ -1,0 +1,83 @@
+// Documents built by the window's print pipeline, saved as PDF by the real
+// program: the page's own bridge carries them to the host's PDF writer.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { htmlTable, saveDocumentPdf, saveReportPdf } from '../screens/print/index.js';
+import { CREDIT_LINE } from '../common/brand.js';
+import { launchApp, type LaunchedApp } from './harness.js';
+
+const out = mkdtempSync(join(tmpdir(), 'ulmera-pdf-'));
+const files = { portrait: join(out, 'list.pdf'), landscape: join(out, 'wide.pdf'), a5: join(out, 'slip.pdf') };
+let app: LaunchedApp;
+
+/** Page size in whole points, as width x height. */
+function pageSize(file: string): string {
+  const m = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))!;
+  return `${Math.round(Number(m[1]))} x ${Math.round(Number(m[2]))}`;
+}
+const text = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
+
+beforeAll(async () => {
+  app = await launchApp({ dialogs: { save: [files.portrait, files.landscape, files.a5] } });
+  const page = app.page;
+  await page.waitForFunction(() => 'ulmera' in window);
+  const login = await page.evaluate(() =>
+    (window as unknown as { ulmera: { invoke: (...a: unknown[]) => Promise<{ ok: boolean }> } }).ulmera.invoke('auth:login', { username: 'admin', password: 'kopre947' }),
+  );
+  expect(login.ok).toBe(true);
+  // The pipeline's request client finds this stand-in window and sends every
+  // request through the real page's bridge.
+  (globalThis as Record<string, unknown>).window = {
+    ulmera: {
+      invoke: (channel: string, ...args: unknown[]) =>
+        page.evaluate(
+          (c, a) => (window as unknown as { ulmera: { invoke: (...x: unknown[]) => Promise<unknown> } }).ulmera.invoke(c, ...(a as unknown[])),
+          channel,
+          args,
+        ),
+    },
+  };
+});
+
+afterAll(async () => {
+  delete (globalThis as Record<string, unknown>).window;
+  await app?.quit();
+});
+
+const school = { school_name: 'Green Valley School', school_address: 'Main Road, Multan', school_phone: '061-1234567' };
+const columns = ['Adm No', 'Name', 'Class', 'Section', 'Father', 'Phone', 'Balance'].map((header, i) => ({
+  header,
+  value: (row: string[]) => row[i],
+}));
+const rows = [['1001', 'Ayesha Khan', 'Class 5', 'A', 'Imran Khan', '0300 1112223', '4,500']];
+
+describe('documents saved as PDF by the program', () => {
+  it('writes a report with the school, the title and the credit line on A4', async () => {
+    const result = await saveReportPdf({ title: 'Fee Defaulters', bodyHtml: htmlTable(columns.slice(0, 4), rows), school, fileName: 'defaulters.pdf' });
+    expect(result).toEqual({ file: files.portrait });
+    const body = text(files.portrait);
+    expect(body).toContain('Green Valley School');
+    expect(body).toContain('Fee Defaulters');
+    expect(body).toContain('Ayesha Khan');
+    expect(body.replace(/\s+/g, ' ')).toContain(CREDIT_LINE);
+    expect(pageSize(files.portrait)).toBe('595 x 842');
+    const dialog = app.platform.shownDialogs.find((d) => d.kind === 'save')!;
+    expect(dialog.defaultPath).toContain('defaulters.pdf');
+    expect(app.platform.openedPaths).toContain(files.portrait);
+  });
+
+  it('turns a landscape report into A4 landscape pages', async () => {
+    await saveReportPdf({ title: 'Wide list', bodyHtml: htmlTable(columns, rows), school, landscape: true, fileName: 'wide.pdf' });
+    expect(pageSize(files.landscape)).toBe('842 x 595');
+  });
+
+  it('gives a plain A5 document A5 pages', async () => {
+    await saveDocumentPdf({ title: 'Receipt', bodyHtml: '<h1>Fee Receipt R-000001</h1>', page: 'A5', fileName: 'receipt.pdf' });
+    expect(pageSize(files.a5)).toBe('420 x 595');
+    expect(text(files.a5)).toContain('Fee Receipt R-000001');
+  });
+});
