@@ -7,11 +7,13 @@ import { launchApp, programDirOf } from './harness.js';
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `ulmera-${name}-`));
 
 describe('start, quit and start again', () => {
-  it('keeps local storage across a restart on the same folders', async () => {
+  it('quits when its window is closed and keeps local storage for the next start on the same folders', async () => {
     const first = await launchApp();
     await first.page.evaluate(`localStorage.setItem('ulmera-e2e-probe', JSON.stringify({ kept: 'across restarts' })); 0`);
-    await first.quit();
+    await first.page.close();
+    await expect.poll(() => first.platform.exits, { timeout: 10000 }).toEqual([0]);
     expect(first.platform.lockHeld).toBe(false);
+    await first.quit();
 
     const again = await launchApp({ dataDir: first.dataDir, appDataDir: first.appDataDir });
     try {

@@ -42,7 +42,8 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function launchBrowser(options: LaunchOptions): Promise<Browser> {
   const args = [...(options.args ?? [])];
-  if (runsAsRoot()) args.push('--no-sandbox');
+  // As root Chromium runs only without its sandbox; --test-type keeps the warning bar about it off the windows.
+  if (runsAsRoot()) args.push('--no-sandbox', '--test-type');
   if (options.userDataDir) prepareProfile(options.userDataDir);
   const deadline = Date.now() + (options.retryMs ?? 0);
   for (;;) {

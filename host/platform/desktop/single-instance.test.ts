@@ -1,0 +1,44 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { acquireInstanceLock, socketPath } from './single-instance.js';
+
+const appData = () => mkdtempSync(join(tmpdir(), 'ulmera-lock-'));
+
+describe('the single-instance lock', () => {
+  it('sends a later launch to the running copy, and passes on once released', async () => {
+    const dir = appData();
+    let forwarded = 0;
+    const first = await acquireInstanceLock(dir, () => forwarded++);
+    expect(first).not.toBeNull();
+    expect(await acquireInstanceLock(dir, () => undefined)).toBeNull();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(forwarded).toBe(1);
+    await first!.release();
+    const next = await acquireInstanceLock(dir, () => undefined);
+    expect(next).not.toBeNull();
+    await next!.release();
+  });
+
+  it('takes over a socket file left by a copy that died', async () => {
+    const dir = appData();
+    writeFileSync(socketPath(dir), '');
+    const lock = await acquireInstanceLock(dir, () => undefined);
+    expect(lock).not.toBeNull();
+    await lock!.release();
+  });
+
+  it('lets a relaunched copy wait for the copy before it to let go', async () => {
+    const dir = appData();
+    let forwarded = 0;
+    const old = await acquireInstanceLock(dir, () => forwarded++);
+    setTimeout(() => old!.release(), 600);
+    const started = Date.now();
+    const relaunched = await acquireInstanceLock(dir, () => undefined, 5000);
+    expect(relaunched).not.toBeNull();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    expect(forwarded).toBe(0);
+    await relaunched!.release();
+  });
+});
