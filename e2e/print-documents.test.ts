@@ -1,3 +1,6 @@
+/// <reference types="node" />
+// Type-checked with the window code, since it runs the window's print pipeline.
+//
 // Documents built by the window's print pipeline, saved as PDF by the real
 // program: the page's own bridge carries them to the host's PDF writer.
 
