@@ -64,6 +64,8 @@ export interface OriginOptions {
    * inner frames, or another window (a popup the page asked for).
    */
   frameKind: (frameId: string) => 'top' | 'inner' | 'other';
+  /** A print job's own file, which its popup (and nothing else) may load. */
+  isPrintFile: (url: string) => boolean;
   /** A navigation elsewhere: handed to the system's programs when it is http or https. */
   onExternalNavigation: (url: string) => void;
 }
@@ -92,6 +94,10 @@ export async function serveAppOrigin(session: CDPSession, options: OriginOptions
     const isDocument = resourceType === 'Document';
     const own = ownPage(url, dev);
     const kind = isDocument ? options.frameKind(frameId) : 'top';
+    if (isDocument && kind === 'other' && url.startsWith('file:') && options.isPrintFile(url)) {
+      await session.send('Fetch.continueRequest', { requestId });
+      return;
+    }
     if (!own || kind === 'other') {
       await fail(requestId);
       if (isDocument && !own && kind !== 'inner' && isExternalLink(url)) options.onExternalNavigation(url);

@@ -20,7 +20,11 @@ export function runsAsRoot(): boolean {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }
 
-/** Turns spell checking off in the profile before the browser reads it. */
+/**
+ * Turns spell checking off and the print dialog's page headers and footers
+ * (the file's address and the date) off by default, before the browser reads
+ * the profile.
+ */
 export function prepareProfile(userDataDir: string): void {
   const dir = join(userDataDir, 'Default');
   mkdirSync(dir, { recursive: true });
@@ -31,10 +35,17 @@ export function prepareProfile(userDataDir: string): void {
   } catch {
     /* a new or unreadable profile starts from nothing */
   }
-  const browser = (prefs.browser && typeof prefs.browser === 'object' ? prefs.browser : {}) as Record<string, unknown>;
-  if (browser.enable_spellchecking === false) return;
+  const section = (name: string) => {
+    const value = prefs[name];
+    const obj = (value && typeof value === 'object' ? value : {}) as Record<string, unknown>;
+    prefs[name] = obj;
+    return obj;
+  };
+  const browser = section('browser');
+  const printing = section('printing');
+  if (browser.enable_spellchecking === false && printing.print_header_footer === false) return;
   browser.enable_spellchecking = false;
-  prefs.browser = browser;
+  printing.print_header_footer = false;
   writeFileSync(file, JSON.stringify(prefs));
 }
 

@@ -3,6 +3,9 @@
 // Each starts on first use with a throwaway profile, renders with scripts off,
 // lets nothing but the file itself and embedded data load, and closes at quit.
 
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'puppeteer-core';
 import { launchBrowser } from './browser.js';
@@ -72,9 +75,12 @@ export interface PrintBrowsers {
 
 export function createPrintBrowsers(executablePath: () => string): PrintBrowsers {
   const pdf = lazyBrowser(() => launchBrowser({ executablePath: executablePath(), headless: true }));
+  // A profile of its own, so that page headers and footers are off here too.
+  let paperProfile: string | null = null;
   const paper = lazyBrowser(() => launchBrowser({
     executablePath: executablePath(),
     headless: false,
+    userDataDir: (paperProfile ??= mkdtempSync(join(tmpdir(), 'ulmera-print-profile-'))),
     args: ['--kiosk-printing', '--window-position=-32000,-32000', '--window-size=900,1200'],
   }));
   return {
@@ -98,6 +104,8 @@ export function createPrintBrowsers(executablePath: () => string): PrintBrowsers
     },
     async close() {
       await Promise.all([pdf.close(), paper.close()]);
+      if (paperProfile) rmSync(paperProfile, { recursive: true, force: true });
+      paperProfile = null;
     },
   };
 }

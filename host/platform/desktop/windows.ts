@@ -63,6 +63,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   let closing: Promise<void> | null = null;
   let devServer: string | undefined;
   let mainFrameId = '';
+  const printFiles = new Set<string>();
 
   function requireBrowser(): Browser {
     if (!browser || !browser.connected) throw new Error('The program window is not open');
@@ -112,6 +113,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       await serveAppOrigin(browserSession, {
         screensDir: options.screensDir,
         devServer: () => devServer,
+        isPrintFile: (url) => printFiles.has(url),
         frameKind: (frameId) => (frameId === mainFrameId ? 'top' : appFrames.has(frameId) ? 'inner' : 'other'),
         onExternalNavigation: handOff,
       });
@@ -163,9 +165,11 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       session.on('Page.windowOpen', (e: Protocol.Page.WindowOpenEvent) => mailto(e.url));
       session.on('Page.frameRequestedNavigation', (e: Protocol.Page.FrameRequestedNavigationEvent) => mailto(e.url));
 
+      // Off-screen and minimised until ready: without a window manager a
+      // window cannot be minimised, but it can stand outside the screen.
       const windowId = await windowOf(session);
       await setBounds(windowId, { windowState: 'normal' });
-      await setBounds(windowId, { width: MAIN_WIDTH, height: MAIN_HEIGHT });
+      await setBounds(windowId, { left: -(MAIN_WIDTH + 200), top: 0, width: MAIN_WIDTH, height: MAIN_HEIGHT });
       await setBounds(windowId, { windowState: 'minimized' }).catch(() => undefined);
       await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 246, g: 247, b: 247, a: 1 } });
 
@@ -204,6 +208,13 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         },
         async show() {
           await setBounds(windowId, { windowState: 'normal' }).catch(() => undefined);
+          // The whole work area first, for a desktop whose window manager does not maximise.
+          try {
+            const [x, y, w, h] = await page.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
+            await setBounds(windowId, { left: x, top: y, width: Math.max(w, 800), height: Math.max(h, 600) });
+          } catch {
+            await setBounds(windowId, { left: 0, top: 0 }).catch(() => undefined);
+          }
           await setBounds(windowId, { windowState: 'maximized' }).catch(() => undefined);
           await page.bringToFront();
         },
@@ -223,17 +234,31 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       const opened = requireBrowser().waitForTarget((t) => t.type() === 'page' && t.opener() === mainTarget, { timeout: 30000 });
       ownPopups++;
       let popup: Page | null = null;
+      const fileUrl = pathToFileURL(path).href;
+      printFiles.add(fileUrl);
       try {
         await main.evaluate(`window.open('about:blank', 'ulmera-print-${Date.now()}', 'popup,width=900,height=1200'); 0`);
         popup = (await (await opened).page())!;
+        // New windows start at the splash's size; the print dialog needs room.
+        try {
+          const [x, y, w, h] = await main.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
+          const width = Math.min(900, w);
+          const height = Math.min(1200, h);
+          const s = await popup.createCDPSession();
+          await setBounds(await windowOf(s), { left: Math.round(x + (w - width) / 2), top: Math.round(y + (h - height) / 2), width, height });
+          await s.detach();
+        } catch {
+          /* a small window still prints */
+        }
         await popup.setJavaScriptEnabled(false);
-        await popup.goto(pathToFileURL(path).href, { waitUntil: 'load' });
+        await popup.goto(fileUrl, { waitUntil: 'load' });
         await sleep(SETTLE_MS);
         await popup.evaluate(PRINT_BACKGROUNDS);
         const session = await popup.createCDPSession();
         // window.print() returns when the dialog closes: no time limit on that call.
         await session.send('Runtime.evaluate', { expression: 'window.print(); 0' }, { timeout: 0 });
       } finally {
+        printFiles.delete(fileUrl);
         if (ownPopups > 0 && !popup) ownPopups--;
         if (popup && !popup.isClosed()) await popup.close().catch(() => undefined);
       }
