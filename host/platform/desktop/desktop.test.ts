@@ -1,0 +1,62 @@
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { contentType, fileForPath } from './app-origin.js';
+import { zenityArgs, zenityFailed } from './dialogs.js';
+import { findBrowser } from './find-browser.js';
+
+describe('finding the browser', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ulmera-bin-'));
+  const fake = join(dir, 'chromium');
+  writeFileSync(fake, '#!/bin/sh\n');
+  chmodSync(fake, 0o755);
+
+  it('takes ULMERA_BROWSER, then PATH', () => {
+    expect(findBrowser({ ULMERA_BROWSER: fake, PATH: '' }, 'linux')).toBe(fake);
+    expect(findBrowser({ PATH: `/nowhere:${dir}` }, 'linux')).toBe(fake);
+  });
+
+  it('names the browsers that serve when none can be started', () => {
+    expect(() => findBrowser({ ULMERA_BROWSER: join(dir, 'missing') }, 'linux')).toThrow(/ULMERA_BROWSER names .*missing.*Chromium, Google Chrome or Microsoft Edge/);
+    expect(() => findBrowser({ PATH: '', PROGRAMFILES: dir }, 'win32')).toThrow(/needs Chromium, Google Chrome or Microsoft Edge\. Install Microsoft Edge or Google Chrome/);
+  });
+});
+
+describe("the program's origin", () => {
+  const root = '/srv/screens';
+  it.each([
+    ['/', '/srv/screens/index.html'],
+    ['/assets/index-1.js?v=2', '/srv/screens/assets/index-1.js'],
+    ['/a%20b.css', '/srv/screens/a b.css'],
+    ['/../../etc/passwd', null],
+    ['/..%2f..%2fetc/passwd', null],
+    ['/%2e%2e/secret', null],
+    ['/%E0%A4%A', null],
+  ])('answers %s from %s', (path, file) => {
+    expect(fileForPath(root, path)).toBe(file);
+  });
+
+  it('gives modules a script type', () => {
+    expect(contentType('x.js')).toBe('text/javascript; charset=utf-8');
+    expect(contentType('x.woff2')).toBe('font/woff2');
+  });
+});
+
+describe('zenity', () => {
+  it('builds one argument per option, markup off, with a filter for all files', () => {
+    expect(zenityArgs('save', { title: 'Save as PDF', defaultPath: 'A & B.pdf', filters: [{ name: 'PDF', extensions: ['pdf'] }] })).toEqual([
+      '--file-selection', '--no-markup', '--title=Save as PDF', '--save', '--confirm-overwrite', '--filename=A & B.pdf',
+      '--file-filter=PDF | *.pdf', '--file-filter=All files | *',
+    ]);
+  });
+
+  it.each([
+    [{ code: 0, stdout: '/x\n', stderr: '' }, false],
+    [{ code: 1, stdout: '', stderr: '(zenity:12): Gtk-WARNING **: 07:00: theme\n(zenity:12): dconf-WARNING **: 07:00: failed to commit' }, false],
+    [{ code: 1, stdout: '', stderr: '(zenity:12): Gtk-WARNING **: 07:00:11.309: cannot open display: ' }, true],
+    [{ code: 255, stdout: '', stderr: '' }, true],
+  ])('tells a cancel from a failure: %j', (result, failed) => {
+    expect(zenityFailed(result)).toBe(failed);
+  });
+});
