@@ -14,7 +14,7 @@ stale() {
   [ -n "$(find "$@" -newer "$marker" -type f -print -quit 2>/dev/null)" ]
 }
 
-if stale dist/host/host/main.js host common scripts e2e tsconfig.base.json tsconfig.host.json package-lock.json; then
+if stale dist/host/host/main.js host common scripts tsconfig.base.json tsconfig.host.json tsconfig.build.json package-lock.json; then
   echo "Building the program..."
   npm run --silent build:host
   touch dist/host/host/main.js
