@@ -34,3 +34,14 @@ export interface SchoolProfile {
   currency: string;
   default_language: string;
 }
+
+/** One in-app notification as the host lists it. */
+export interface NotificationRow {
+  id: number;
+  title: string;
+  body: string | null;
+  type: string;
+  link: string | null;
+  is_read: number;
+  created_at: string;
+}

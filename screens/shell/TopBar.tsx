@@ -11,6 +11,7 @@ import { useThemeToggle } from './Login';
 import { Dropdown, DropdownItem } from './overlays/Dropdown';
 import { useAppStore } from './store';
 import { useTranslate } from './strings';
+import type { NotificationRow } from '../../common/types.js';
 
 // The lookups cache is loaded only when present, so that a branch switch can
 // drop every cached list for the new branch.
@@ -159,15 +160,6 @@ export function TopBar({ onOpenSearch, onChangePassword }: { onOpenSearch: () =>
   );
 }
 
-interface NotificationRow {
-  id: number;
-  title: string;
-  body: string | null;
-  type: string;
-  link: string | null;
-  is_read: number;
-  created_at: string;
-}
 
 const DOT_COLORS: Record<string, string> = {
   success: 'bg-emerald-500',

@@ -4,6 +4,7 @@
 
 import type { Envelope } from '../../common/channels.js';
 import type { PublicUser } from '../../common/types.js';
+import type { NotificationRow } from '../../common/types.js';
 
 export const PREVIEW_DELAY_MS = 180;
 export const PREVIEW_REFUSAL = 'This action is available in the desktop app only.';
@@ -17,15 +18,6 @@ export const PREVIEW_ACCOUNT = {
   fullName: env.VITE_PREVIEW_FULL_NAME || 'Preview User',
 };
 
-interface PreviewNotification {
-  id: number;
-  title: string;
-  body: string | null;
-  type: string;
-  link: string | null;
-  is_read: number;
-  created_at: string;
-}
 
 interface PreviewActivity {
   id: number;
@@ -77,7 +69,7 @@ function initialState() {
         is_read: 0,
         created_at: localStamp(),
       },
-    ] as PreviewNotification[],
+    ] as NotificationRow[],
     activity: [] as PreviewActivity[],
   };
 }
