@@ -126,6 +126,7 @@ describe('pruning', () => {
     ['3', 3],
     ['5', 5],
     ['0', 30],
+    ['-5', 3],
     ['', 30],
     ['many', 30],
   ])('with backup_keep %j keeps the newest %i automatic backups and nothing else is touched', async (keep, kept) => {

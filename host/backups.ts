@@ -163,8 +163,8 @@ export function snapshotTo(target: string): string {
 }
 
 function readKeep(): number {
-  const n = Math.floor(num(getSetting('backup_keep', settingDefault('backup_keep')), 0));
-  return Math.max(3, n > 0 ? n : 30);
+  const n = num(getSetting('backup_keep', settingDefault('backup_keep')), 0);
+  return Math.floor(Math.max(3, n === 0 ? 30 : n));
 }
 
 /** Deletes the oldest automatic backups beyond the number to keep; no other file is touched. */
