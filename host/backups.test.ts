@@ -328,6 +328,11 @@ describe('restore', () => {
         notABackup(f);
         return f;
       }, INVALID_FILE],
+      ['a file inside whose name begins with two dots is checked, not refused as outside', (dir) => {
+        const f = join(dir, '..old.db');
+        notABackup(f);
+        return f;
+      }, NOT_A_BACKUP],
       ['a path climbing out of the backup folder', (dir) => join(dir, '..', DB_FILE), INVALID_FILE],
       ['the backup folder itself', (dir) => dir, INVALID_FILE],
       ['a record instead of a path', () => ({ path: 'x' }), INVALID_FILE],

@@ -7,7 +7,7 @@ import {
   closeSync, copyFileSync, fsyncSync, mkdirSync, openSync, readdirSync, realpathSync, renameSync, rmSync,
   statSync, type BigIntStats,
 } from 'node:fs';
-import { basename, dirname, isAbsolute, join, relative, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { close, conn, getPath, getSetting, logActivity, open, setSetting } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { AppError, num, requirePerm, today } from './frame.js';
@@ -340,7 +340,8 @@ export function restore(path: string, beforeSafetyCopy?: () => void): void {
 
 function insideFolder(file: string, folder: string): boolean {
   const rel = relative(resolve(folder), resolve(file));
-  return rel !== '' && !rel.startsWith('..') && !isAbsolute(rel);
+  // Whole components: a file named "..old.db" in the folder is still inside it.
+  return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }
 
 async function exportBackup(): Promise<{ file: string } | { canceled: true }> {
