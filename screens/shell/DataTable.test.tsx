@@ -276,6 +276,23 @@ describe('selection', () => {
     expect(screen.getByRole('searchbox')).toBeTruthy();
   });
 
+  it('keeps the ticks when a reload passes through an empty or loading list', () => {
+    const bulk = (rows: Student[]) => <span>Chosen {rows.map((r) => r.id).join(',')}</span>;
+    const view = show({ bulkActions: bulk });
+    tickRow(0);
+    tickRow(2);
+    expect(screen.getByText('Chosen 1,3')).toBeTruthy();
+
+    view.update({ data: [], loading: true, bulkActions: bulk });
+    expect(screen.queryByText(/selected$/)).toBeNull();
+    view.update({ data: FEW.slice(1), bulkActions: bulk });
+    expect(screen.getByText('1 selected')).toBeTruthy();
+    view.update({ data: FEW, bulkActions: bulk });
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    expect(screen.getByText('Chosen 1,3')).toBeTruthy();
+    expect(bodyRows().map((tr) => tr.getAttribute('aria-selected'))).toEqual(['true', 'false', 'true']);
+  });
+
   it('keeps a click in the tick cell from counting as a row click', () => {
     const onRowClick = vi.fn();
     show({ selectable: true, onRowClick });

@@ -141,18 +141,10 @@ export function DataTable<T extends object = Record<string, unknown>>({
     if (page !== current) setPage(current);
   }, [page, current]);
 
-  // A reloaded list keeps only the ticks of records still in it.
-  useEffect(() => {
-    setSelected((prev) => {
-      if (prev.size === 0) return prev;
-      const present = new Set(data.map(keyOf));
-      const next = new Set([...prev].filter((k) => present.has(k)));
-      return next.size === prev.size ? prev : next;
-    });
-  }, [data, keyOf]);
-
   const shown = useMemo(() => columns.filter((c) => !hidden.has(c.key)), [columns, hidden]);
   const visible = useMemo(() => pageRows(passing, current, pageSize), [passing, current, pageSize]);
+  // The ticks are keys, kept through new data (a list emptied while it reloads
+  // included); the selected records are those of the current data with a ticked key.
   const selectedRows = useMemo(() => (selected.size ? data.filter((r) => selected.has(keyOf(r))) : []), [data, selected, keyOf]);
 
   const filterCount = activeFilterCount(filterValues);
