@@ -192,6 +192,13 @@ describe('whatsAppLink', () => {
     expect(whatsAppLink('03001234567', 'فیس')).toBe('https://wa.me/923001234567?text=%D9%81%DB%8C%D8%B3');
     expect(whatsAppLink('03001234567', '')).toBe('https://wa.me/923001234567');
   });
+
+  it('never throws on a message cut inside an emoji', () => {
+    expect(whatsAppLink('03001234567', 'Well done 👍'.slice(0, -1))).toBe(
+      'https://wa.me/923001234567?text=Well%20done%20%EF%BF%BD',
+    );
+    expect(whatsAppLink('03001234567', '\uDC4D ok 👍')).toBe('https://wa.me/923001234567?text=%EF%BF%BD%20ok%20%F0%9F%91%8D');
+  });
 });
 
 describe('escapeHtml', () => {

@@ -173,7 +173,10 @@ export function whatsAppLink(phone: string | number | null | undefined, message?
   else if (digits.startsWith('0')) digits = `92${digits.slice(1)}`;
   if (digits.startsWith('3') && digits.length === 10) digits = `92${digits}`;
   const link = `https://wa.me/${digits}`;
-  return message ? `${link}?text=${encodeURIComponent(message)}` : link;
+  // A half of a surrogate pair (text cut in the middle of an emoji) cannot be
+  // encoded as UTF-8 and would throw; it stands as the replacement character.
+  const text = message ? String(message).replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD') : '';
+  return text ? `${link}?text=${encodeURIComponent(text)}` : link;
 }
 
 /** Text safe inside HTML element text and double-quoted attribute values. */
