@@ -6,7 +6,7 @@ import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ensureBackupDir, runAutoBackup } from './backups.js';
 import { env } from './config.js';
-import { close as closeDb, open } from './db/database.js';
+import { close as closeDb, isOpen, open } from './db/database.js';
 import { dispatchWire } from './dispatch.js';
 import { registerIpc } from './ipc.js';
 import { createDesktopPlatform } from './platform/desktop/index.js';
@@ -95,7 +95,9 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   };
 
   async function quitSteps(): Promise<void> {
-    if (state === 'running') {
+    // After a restore the database is already closed and the program is ending
+    // with its exit code: there is nothing to back up.
+    if (state === 'running' && isOpen()) {
       try {
         runAutoBackup('quit');
       } catch (err) {
