@@ -31,6 +31,8 @@ export interface ModuleEntry {
 /** Feature modules in the order they register; a module joins when it is built. */
 export const MODULES: ModuleEntry[] = [];
 
+// The app-level channels in their binding order; dashboard:summary joins after
+// the settings channels when the dashboard figures are built.
 function appChannels(ctx: HostContext): [string, Handler][] {
   return [
     ['app:info', () => appInfo(ctx.dataDir)],
@@ -45,10 +47,6 @@ function appChannels(ctx: HostContext): [string, Handler][] {
     ...activityChannels(),
     ...backupChannels(ctx),
     ...printingChannels(),
-    // Then, in this order: the settings channels (settings:public, settings:get-all,
-    // settings:save, settings:pick-logo, settings:pick-folder), dashboard:summary,
-    // search:global, the notification channels, activity:list, the backup channels,
-    // and the print, export and link channels.
   ];
 }
 
