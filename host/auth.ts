@@ -2,6 +2,7 @@
 
 import bcrypt from 'bcryptjs';
 import type { AppInfo, PublicUser } from '../common/types.js';
+import { localDateTime } from './clock.js';
 import { get, getPath, logActivity, run } from './db/database.js';
 import { AppError, branch, requireUser, session } from './frame.js';
 import { programVersion } from './paths.js';
@@ -58,10 +59,6 @@ export function userRow(id: number): UserRow | undefined {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-const pad2 = (n: number) => String(n).padStart(2, '0');
-function localStamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
 
 export function appInfo(dataDir: string): AppInfo {
   return { name: APP_NAME, version: programVersion(), dataDir, dbPath: getPath() ?? '', branchId: branch() };
@@ -93,7 +90,7 @@ export function login(input: unknown): PublicUser {
     logActivity({ id: row.id, username: row.username }, 'Failed sign-in', 'auth');
     throw new AppError(locking ? `Too many failed attempts. Account locked for ${LOCK_MINUTES} minutes.` : 'Incorrect username or password.');
   }
-  run('UPDATE users SET failed_attempts = 0, locked_until = NULL, last_login = ? WHERE id = ?', localStamp(), row.id);
+  run('UPDATE users SET failed_attempts = 0, locked_until = NULL, last_login = ? WHERE id = ?', localDateTime(), row.id);
   session.branchId = row.branch_id || 1;
   const user = publicUser(userRow(row.id)!, row.branch_id);
   session.user = user;

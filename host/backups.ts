@@ -8,6 +8,7 @@ import {
   statSync, type BigIntStats,
 } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { localDate, localTime } from './clock.js';
 import { close, conn, getPath, getSetting, logActivity, open, setSetting } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { AppError, num, requirePerm, today } from './frame.js';
@@ -75,11 +76,9 @@ function livePath(): string {
   return path;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Local year, month and day, a hyphen, local hours, minutes and seconds. */
 export function localStamp(d = new Date()): string {
-  return `${d.getFullYear()}${pad2(d.getMonth() + 1)}${pad2(d.getDate())}-${pad2(d.getHours())}${pad2(d.getMinutes())}${pad2(d.getSeconds())}`;
+  return `${localDate(d).replace(/-/g, '')}-${localTime(d).replace(/:/g, '')}`;
 }
 
 export function cleanLabel(label: unknown): string {

@@ -4,6 +4,7 @@
 import type { PublicUser } from '../common/types.js';
 import { hasPermission } from '../common/permissions.js';
 import { AppError } from './app-error.js';
+import { localDate } from './clock.js';
 import { conn, getSetting, setSetting } from './db/database.js';
 import { bindHandler, type Handler } from './dispatch.js';
 
@@ -40,11 +41,9 @@ export function branch(): number {
   return session.branchId || 1;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** The local calendar date, never the UTC one. */
 export function today(now = new Date()): string {
-  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
+  return localDate(now);
 }
 
 export function thisMonth(now = new Date()): string {
