@@ -109,15 +109,7 @@ export function Sidebar() {
       <div className={cx('flex h-16 shrink-0 items-center gap-2 border-b border-slate-100 dark:border-slate-800', collapsed ? 'justify-center px-2' : 'justify-between ps-5 pe-3')}>
         <BrandLockup collapsed={collapsed} />
         {!collapsed && (
-          <button
-            type="button"
-            onClick={toggleSidebar}
-            title={t('common.collapse')}
-            aria-label={t('common.collapse')}
-            className="rounded-lg p-1.5 text-slate-400 transition-colors hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-200"
-          >
-            <ChevronsLeft size={18} aria-hidden="true" className="rtl:-scale-x-100" />
-          </button>
+          <FoldButton label={t('common.collapse')} icon={ChevronsLeft} onClick={toggleSidebar} />
         )}
       </div>
 
@@ -195,19 +187,26 @@ export function Sidebar() {
 
       <div className={cx('shrink-0 border-t border-slate-100 dark:border-slate-800', collapsed ? 'flex justify-center p-3' : 'px-5 py-4')}>
         {collapsed ? (
-          <button
-            type="button"
-            onClick={toggleSidebar}
-            title={t('common.expand')}
-            aria-label={t('common.expand')}
-            className="rounded-lg p-1.5 text-slate-400 transition-colors hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-200"
-          >
-            <ChevronsRight size={18} aria-hidden="true" className="rtl:-scale-x-100" />
-          </button>
+          <FoldButton label={t('common.expand')} icon={ChevronsRight} onClick={toggleSidebar} />
         ) : (
           <div className="truncate text-xs text-slate-400 dark:text-slate-500">Software by Ulmera · v{info?.version ?? ''}</div>
         )}
       </div>
     </motion.aside>
+  );
+}
+
+/** The sidebar's fold and unfold button; its arrow mirrors in right-to-left. */
+function FoldButton({ label, icon: Icon, onClick }: { label: string; icon: typeof ChevronsLeft; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      onClick={onClick}
+      title={label}
+      aria-label={label}
+      className="rounded-lg p-1.5 text-slate-400 transition-colors hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-200"
+    >
+      <Icon size={18} aria-hidden="true" className="rtl:-scale-x-100" />
+    </button>
   );
 }
