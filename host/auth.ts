@@ -2,7 +2,7 @@
 
 import bcrypt from 'bcryptjs';
 import type { AppInfo, PublicUser } from '../common/types.js';
-import { localDateTime } from './clock.js';
+import { localDateTime } from '../common/clock.js';
 import { get, getPath, logActivity, run } from './db/database.js';
 import { AppError, branch, requireUser, session } from './frame.js';
 import { programVersion } from './paths.js';

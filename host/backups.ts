@@ -8,7 +8,7 @@ import {
   statSync, type BigIntStats,
 } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
-import { localDate, localTime } from './clock.js';
+import { localDate, localTime } from '../common/clock.js';
 import { close, conn, getPath, getSetting, logActivity, open, setSetting } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { AppError, num, requirePerm, today } from './frame.js';

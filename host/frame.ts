@@ -4,7 +4,7 @@
 import type { PublicUser } from '../common/types.js';
 import { hasPermission } from '../common/permissions.js';
 import { AppError } from './app-error.js';
-import { localDate } from './clock.js';
+import { localDate } from '../common/clock.js';
 import { conn, getSetting, setSetting } from './db/database.js';
 import { bindHandler, type Handler } from './dispatch.js';
 

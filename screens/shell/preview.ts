@@ -5,6 +5,7 @@
 import type { Envelope } from '../../common/channels.js';
 import type { PublicUser } from '../../common/types.js';
 import type { NotificationRow } from '../../common/types.js';
+import { localDateTime } from '../../common/clock.js';
 
 export const PREVIEW_DELAY_MS = 180;
 export const PREVIEW_REFUSAL = 'This action is available in the desktop app only.';
@@ -26,13 +27,6 @@ interface PreviewActivity {
   module: string;
   details: null;
   created_at: string;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Local date and time in the host's stored form. */
-export function localStamp(d = new Date()): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 }
 
 function initialSettings(): Record<string, string> {
@@ -67,7 +61,7 @@ function initialState() {
         type: 'success',
         link: null,
         is_read: 0,
-        created_at: localStamp(),
+        created_at: localDateTime(),
       },
     ] as NotificationRow[],
     activity: [] as PreviewActivity[],
@@ -111,7 +105,7 @@ function logActivity(action: string, module: string): void {
     action,
     module,
     details: null,
-    created_at: localStamp(),
+    created_at: localDateTime(),
   });
 }
 

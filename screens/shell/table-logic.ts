@@ -2,6 +2,7 @@
 // searching, sorting, paging and the shape of an export.
 
 import type { ReactNode } from 'react';
+import { localDate } from '../../common/clock.js';
 
 export interface DataColumn<T = Record<string, unknown>> {
   /** Names the column (sorting, hiding) and, without `value`, the field shown. */
@@ -129,13 +130,6 @@ export function rangeLabel(rows: number, page: number, size: number): string {
   const first = (page - 1) * size + 1;
   const last = Math.min(page * size, rows);
   return `${first}–${last} of ${rows}`;
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** Today's local date as year-month-day. */
-export function localDate(d = new Date()): string {
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
 /** `students-2024-03-31`: the export name and the local date. */
