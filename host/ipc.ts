@@ -28,8 +28,20 @@ export interface ModuleEntry {
   load: () => Promise<FeatureModule>;
 }
 
-/** Feature modules in the order they register; a module joins when it is built. */
-export const MODULES: ModuleEntry[] = [];
+/** Feature modules in the order they register. */
+export const MODULES: ModuleEntry[] = [
+  { name: 'crud', load: () => import('./modules/crud/index.js') },
+  { name: 'accounts', load: () => import('./modules/accounts/index.js') },
+  { name: 'students', load: () => import('./modules/students/index.js') },
+  { name: 'fees', load: () => import('./modules/fees/index.js') },
+  { name: 'attendance', load: () => import('./modules/attendance/index.js') },
+  { name: 'exams', load: () => import('./modules/exams/index.js') },
+  { name: 'staff', load: () => import('./modules/staff/index.js') },
+  { name: 'academics', load: () => import('./modules/academics/index.js') },
+  { name: 'campus', load: () => import('./modules/campus/index.js') },
+  { name: 'communication', load: () => import('./modules/communication/index.js') },
+  { name: 'system', load: () => import('./modules/system/index.js') },
+];
 
 // The app-level channels in their binding order; dashboard:summary joins after
 // the settings channels when the dashboard figures are built.

@@ -1,42 +1,37 @@
 // Every bound channel, with no user, with a user lacking its key and with the
-// key. A new channel must get its row here, or this test fails.
+// key. A new channel must get its row in its module's guards.ts, or this test fails.
 
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PublicUser } from '../common/types.js';
 import { boundChannels } from './dispatch.js';
 import { session } from './frame.js';
 import { startTestHost, type TestHost } from './testing/harness.js';
+import { APP_GUARDS, type GuardTable } from './guard-table.js';
+import { GUARDS as CRUD } from './modules/crud/guards.js';
+import { GUARDS as ACCOUNTS } from './modules/accounts/guards.js';
+import { GUARDS as STUDENTS } from './modules/students/guards.js';
+import { GUARDS as FEES } from './modules/fees/guards.js';
+import { GUARDS as ATTENDANCE } from './modules/attendance/guards.js';
+import { GUARDS as EXAMS } from './modules/exams/guards.js';
+import { GUARDS as STAFF } from './modules/staff/guards.js';
+import { GUARDS as ACADEMICS } from './modules/academics/guards.js';
+import { GUARDS as CAMPUS } from './modules/campus/guards.js';
+import { GUARDS as COMMUNICATION } from './modules/communication/guards.js';
+import { GUARDS as SYSTEM } from './modules/system/guards.js';
 
-type Guard = 'none' | 'user' | { key: string };
-const key = (k: string): Guard => ({ key: k });
-
-export const GUARDS: Record<string, Guard> = {
-  'app:info': 'none',
-  'app:permissions': 'none',
-  'auth:login': 'none',
-  'auth:me': 'none',
-  'auth:logout': 'none',
-  'auth:change-password': 'user',
-  'settings:public': 'none',
-  'settings:get-all': 'user',
-  'settings:save': key('settings'),
-  'settings:pick-logo': key('settings'),
-  'settings:pick-folder': key('backup'),
-  'dashboard:summary': key('dashboard'),
-  'search:global': 'user',
-  'notifications:list': 'user',
-  'notifications:mark-read': 'user',
-  'notifications:mark-all': 'user',
-  'activity:list': key('activity'),
-  'backup:list': key('backup'),
-  'backup:create': key('backup'),
-  'backup:export': key('backup'),
-  'backup:restore': key('backup'),
-  'backup:open-folder': key('backup'),
-  'print:html': 'user',
-  'print:pdf': 'user',
-  'export:save-file': 'user',
-  'shell:open-external': 'none',
+export const GUARDS: GuardTable = {
+  ...APP_GUARDS,
+  ...CRUD,
+  ...ACCOUNTS,
+  ...STUDENTS,
+  ...FEES,
+  ...ATTENDANCE,
+  ...EXAMS,
+  ...STAFF,
+  ...ACADEMICS,
+  ...CAMPUS,
+  ...COMMUNICATION,
+  ...SYSTEM,
 };
 
 const SIGN_IN = 'Please sign in again.';

@@ -1,0 +1,4 @@
+import type { GuardTable } from '../../guard-table.js';
+
+/** The guard of each channel this module binds; the permission matrix reads it. */
+export const GUARDS: GuardTable = {};
