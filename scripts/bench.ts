@@ -1,9 +1,10 @@
 // Start-up time and the bridge's round trip: the real program (headless, own
 // folders) against the host test harness on the same channel.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setEnvOverrides } from '../host/config.js';
 import { resetHandlers } from '../host/dispatch.js';
 import { createDesktopPlatform } from '../host/platform/desktop/index.js';
@@ -61,7 +62,17 @@ async function main(): Promise<void> {
     + `${median(harnessTimes).toFixed(3)} ms through the host test harness`);
 }
 
-main().then(() => process.exit(0), (err) => {
+/** Each file of bench/ measures one feature area and exports `run`. */
+async function areaBenchmarks(): Promise<void> {
+  const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
+  if (!existsSync(dir)) return;
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js')).sort()) {
+    const suite = (await import(pathToFileURL(join(dir, file)).href)) as { run: () => Promise<void> };
+    await suite.run();
+  }
+}
+
+main().then(areaBenchmarks).then(() => process.exit(0), (err) => {
   console.error(err);
   process.exit(1);
 });
