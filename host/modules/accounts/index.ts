@@ -1,5 +1,23 @@
-// The accounts module: binds its channels when the host starts.
+// The accounts module: the ledger postings every module makes, and the cash
+// book, profit and loss and branch totals.
 
 import type { HostContext } from '../../ipc.js';
+import { handle, requirePerm } from '../../frame.js';
+import { branchWise, cashbook, profitLoss, rangeOf } from './reports.js';
 
-export function register(_ctx: HostContext): void {}
+export { record, removeBySource, updateBySource, categoryId, type Posting, type PostingType } from './ledger.js';
+
+export function register(_ctx: HostContext): void {
+  handle('accounts:cashbook', (input: unknown) => {
+    requirePerm('accounts');
+    return cashbook(rangeOf(input));
+  });
+  handle('accounts:pnl', (input: unknown) => {
+    requirePerm('accounts');
+    return profitLoss(rangeOf(input));
+  });
+  handle('accounts:branches', (input: unknown) => {
+    requirePerm('accounts');
+    return branchWise(rangeOf(input));
+  });
+}
