@@ -146,6 +146,27 @@ describe('pruning', () => {
     ]));
   });
 
+  it('ranks by the time in the names: copies dated in the future never push out today\'s, nor the new one', async () => {
+    setSetting('backup_keep', '3');
+    // Made while the clock was years ahead, and touched just now.
+    for (const day of ['01', '02', '03']) oldFile(`ulmera-school-209901${day}-000000-auto.db`, 0);
+    // Real copies of the last days, the file times scrambled by a copy to another drive.
+    oldFile('ulmera-school-20261229-080000-auto.db', 10);
+    oldFile('ulmera-school-20261230-080000-auto.db', 500);
+    for (let day = 0; day < 3; day++) {
+      vi.useFakeTimers({ now: new Date(2026, 11, 31 + day, 9, 0, 0), toFake: ['Date'] });
+      setSetting('last_backup_at', '');
+      expect(runAutoBackup('startup')).toBe(true);
+      const autos = names().filter((n) => n.endsWith('-auto.db'));
+      const stamp = `ulmera-school-${['20261231', '20270101', '20270102'][day]}-090000-auto.db`;
+      expect(autos, `day ${day}`).toContain(stamp);
+      expect(autos.filter((n) => !n.startsWith('ulmera-school-2099')), `day ${day}`).toHaveLength(3);
+    }
+    expect(names().filter((n) => n.endsWith('-auto.db'))).toEqual([
+      'ulmera-school-20261231-090000-auto.db', 'ulmera-school-20270101-090000-auto.db', 'ulmera-school-20270102-090000-auto.db',
+    ]);
+  });
+
   it('never prunes on a manual backup beyond the automatic ones', async () => {
     setSetting('backup_keep', '3');
     for (let i = 0; i < 5; i++) oldFile(`ulmera-school-2024010${i}-000000-manual.db`, 100 - i);

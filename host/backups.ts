@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { localDate, localTime } from '../common/clock.js';
-import { close, conn, getPath, getSetting, logActivity, open, setSetting } from './db/database.js';
+import { addNotification, close, conn, getPath, getSetting, logActivity, open, setSetting } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { AppError, num, requirePerm, today } from './frame.js';
 import { platform } from './platform/platform.js';
@@ -44,11 +44,31 @@ export interface NewBackup {
 
 let defaultDir: string | null = null;
 
-/** Sets the default folder `backups` in the data folder and creates it. */
+/** Sets the default folder `backups` in the data folder and creates it; clears what interrupted copies left. */
 export function init(dataDir: string): string {
   defaultDir = join(dataDir, 'backups');
   mkdirSync(defaultDir, { recursive: true });
+  removeLeftoverParts(defaultDir);
+  try {
+    const chosen = backupDir();
+    if (chosen !== defaultDir) removeLeftoverParts(chosen);
+  } catch {
+    /* the database is not open yet, or the chosen folder cannot be read */
+  }
   return defaultDir;
+}
+
+const PART_FILE = /^\..+\.part$/;
+
+/** The hidden copies of snapshots that a kill or a power cut interrupted. */
+function removeLeftoverParts(dir: string): void {
+  let names: string[];
+  try {
+    names = readdirSync(dir);
+  } catch {
+    return;
+  }
+  for (const name of names) if (PART_FILE.test(name)) removeQuietly(join(dir, name));
 }
 
 export const ensureBackupDir = init;
@@ -58,13 +78,18 @@ export function backupDir(): string {
   const custom = getSetting('backup_dir', '').trim();
   if (custom) {
     try {
-      const dir = resolve(custom);
+      // A relative folder counts from the data folder, not from wherever the program was started.
+      const dir = resolve(dirname(livePath()), custom);
       mkdirSync(dir, { recursive: true });
       return dir;
     } catch {
       /* a folder that cannot be made falls back to the default one */
     }
   }
+  return defaultBackupDir();
+}
+
+function defaultBackupDir(): string {
   const dir = defaultDir ?? join(dirname(livePath()), 'backups');
   mkdirSync(dir, { recursive: true });
   return dir;
@@ -141,6 +166,23 @@ function flushToDisk(path: string): void {
   }
 }
 
+/** Makes a rename into the folder survive a power cut; a system that cannot sync folders is left as it is. */
+function flushFolder(dir: string): void {
+  let fd: number;
+  try {
+    fd = openSync(dir, 'r');
+  } catch {
+    return;
+  }
+  try {
+    fsyncSync(fd);
+  } catch {
+    /* folders cannot be synced here */
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /**
  * Writes a consistent copy of the live database to the target. The copy is made
  * beside the target and only then renamed over it, so an older file there is
@@ -156,8 +198,11 @@ export function snapshotTo(target: string): string {
     renameSync(part, file);
   } catch (err) {
     removeQuietly(part);
+    // The user chose the backup's name; the hidden copy's name means nothing to them.
+    if (err instanceof Error) err.message = err.message.split(part).join(file);
     throw err;
   }
+  flushFolder(dirname(file));
   return file;
 }
 
@@ -166,22 +211,86 @@ function readKeep(): number {
   return Math.floor(Math.max(3, n === 0 ? 30 : n));
 }
 
-/** Deletes the oldest automatic backups beyond the number to keep; no other file is touched. */
-export function prune(): void {
-  const dir = backupDir();
-  const keep = readKeep();
-  const autos = listFiles(dir).filter((e) => e.name.startsWith(BACKUP_PREFIX) && e.name.endsWith('-auto.db'));
-  for (const old of autos.slice(keep)) removeQuietly(old.file);
+/** The local time in a backup's name, or null when the name carries none. */
+export function stampTime(name: string): number | null {
+  const m = /^ulmera-school-(\d{4})(\d{2})(\d{2})-(\d{2})(\d{2})(\d{2})-/.exec(name);
+  if (!m) return null;
+  const [y, mo, d, h, mi, se] = m.slice(1).map(Number);
+  const t = new Date(y, mo - 1, d, h, mi, se).getTime();
+  return Number.isFinite(t) ? t : null;
 }
 
-/** Makes a backup in the backup folder, records its time and prunes. */
+/** A copy stamped this far ahead was made while the clock was wrong. */
+const FUTURE_SLACK_MS = 5 * 60 * 1000;
+
+/**
+ * Deletes the oldest automatic backups beyond the number to keep; no other file
+ * is touched. Copies are ranked by the time in their names; one dated in the
+ * future ranks below every present one, and `keepFile` (the copy just made) is
+ * never deleted.
+ */
+export function prune(dir: string = backupDir(), keepFile?: string): void {
+  const keep = readKeep();
+  const now = Date.now();
+  const ranked = listFiles(dir)
+    .filter((e) => e.name.startsWith(BACKUP_PREFIX) && e.name.endsWith('-auto.db'))
+    .map((e) => {
+      const time = stampTime(e.name) ?? e.mtimeMs;
+      return { e, time, future: time > now + FUTURE_SLACK_MS, mine: keepFile !== undefined && e.file === keepFile };
+    })
+    .sort((a, b) => Number(b.mine) - Number(a.mine) || Number(a.future) - Number(b.future) || b.time - a.time);
+  for (const old of ranked.slice(keep)) if (!old.mine) removeQuietly(old.e.file);
+}
+
+const FALLBACK_TITLE = 'Backup folder not usable';
+const fallbackBody = (dir: string, reason: string) =>
+  `The backup could not be written to ${dir} (${reason}). It was saved in the default backups folder instead.`;
+
+/**
+ * Makes a backup in the backup folder, records its time and prunes. A chosen
+ * folder that cannot take the file (full, read-only, gone) gives way to the
+ * default folder for this copy, and the administrators are told.
+ */
 export function create(label: unknown = 'manual'): NewBackup {
   const dir = backupDir();
   const name = backupName(label);
-  const file = snapshotTo(join(dir, name));
+  let file: string;
+  try {
+    file = snapshotTo(join(dir, name));
+  } catch (err) {
+    const fallback = defaultBackupDir();
+    if (err instanceof AppError || fileIdentity(fallback) === fileIdentity(dir)) throw err;
+    file = snapshotTo(join(fallback, name));
+    console.error(`Backup to ${dir} failed; saved in ${fallback}:`, err);
+    addNotification(FALLBACK_TITLE, fallbackBody(dir, reasonOf(err)), 'warning', BACKUP_ROUTE);
+  }
   setSetting('last_backup_at', new Date().toISOString());
-  prune();
+  prune(dirname(file), file);
   return { file, name, size: statSync(file).size };
+}
+
+const BACKUP_ROUTE = '/settings/backup';
+const reasonOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export const STARTUP_BACKUP_FAILED = 'Backup on start failed';
+const startupFailedBody = (reason: string) =>
+  `The automatic backup at start-up could not be made: ${reason}. Check the backup folder in Settings.`;
+
+/**
+ * The start-up backup when due. A failure must not lock the school out of its
+ * own data: it is reported and start-up goes on.
+ */
+export function runStartupBackup(): void {
+  try {
+    runAutoBackupIfDue();
+  } catch (err) {
+    console.error('Backup on start failed:', err);
+    try {
+      addNotification(STARTUP_BACKUP_FAILED, startupFailedBody(reasonOf(err)), 'warning', BACKUP_ROUTE);
+    } catch (noteErr) {
+      console.error('Backup on start failed: the notification could not be stored', noteErr);
+    }
+  }
 }
 
 /** The automatic backup of start-up (24 hours since the last) or quit (1 hour); true when one was made. */

@@ -1,14 +1,18 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { setEnvOverrides } from './config.js';
-import { close as closeDb, isOpen } from './db/database.js';
+import { dataInUse } from './data-lock.js';
+import { all, close as closeDb, isOpen, open, setSetting } from './db/database.js';
 import { resetHandlers } from './dispatch.js';
 import type { AppWindow, WindowSystem } from './platform/platform.js';
 import { createTestPlatform, type TestPlatform } from './platform/test-platform.js';
+import { setPlatform } from './platform/platform.js';
 import { resolveDataDir, startApp, STARTUP_ERROR_TITLE } from './startup.js';
+import { fullFolder, readOnlyFolder, unmountAll } from './testing/small-fs.js';
+import { runTs } from './testing/ts-process.js';
 
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `ulmera-${name}-`));
 
@@ -137,5 +141,127 @@ describe('the data folder', () => {
     rmSync(join(program, 'data'), { recursive: true });
     writeFileSync(join(program, 'data'), 'in the way');
     expect(resolveDataDir(p)).toBe(join(appData, 'data'));
+  });
+});
+
+describe('a backup folder that takes no file', () => {
+  afterAll(unmountAll);
+
+  /** A data folder whose stored backup folder, or whose default `backups` folder, is the given one. */
+  function dataWith(where: 'chosen' | 'default', make: () => string | null): string | null {
+    const dataDir = temp('data');
+    if (where === 'default') {
+      const dir = make();
+      if (!dir) return null;
+      return bindDefault(dataDir, dir);
+    }
+    const dir = make();
+    if (!dir) return null;
+    setPlatform(createTestPlatform(temp('app')));
+    open(dataDir);
+    setSetting('backup_dir', dir);
+    closeDb();
+    return dataDir;
+  }
+
+  // The data folder's `backups` becomes a link to the unwritable folder.
+  function bindDefault(dataDir: string, dir: string): string {
+    symlinkSync(dir, join(dataDir, 'backups'));
+    return dataDir;
+  }
+
+  it.each([
+    ['a full chosen folder', 'chosen', fullFolder],
+    ['a read-only chosen folder', 'chosen', readOnlyFolder],
+  ] as const)('%s: the copy goes to the default folder and the administrators are told', async (_name, where, make) => {
+    const dataDir = dataWith(where, make);
+    if (!dataDir) return;
+    setEnvOverrides({ ULMERA_DATA_DIR: dataDir });
+    vi.spyOn(console, 'error').mockImplementationOnce(() => undefined);
+    const p = platformWith(fakeWindows(0).windows);
+    const app = await startApp(p, { splashMs: 0 });
+    expect(app.state).toBe('running');
+    expect(readdirSync(join(dataDir, 'backups')).filter((n) => n.endsWith('-auto.db'))).toHaveLength(1);
+    const notes = all<{ title: string; body: string; type: string }>("SELECT title, body, type FROM notifications WHERE type = 'warning'");
+    expect(notes).toEqual([expect.objectContaining({ title: 'Backup folder not usable', type: 'warning' })]);
+    expect(notes[0].body).toMatch(/^The backup could not be written to .+ \(.+\)\. It was saved in the default backups folder instead\.$/);
+    await app.quit();
+  });
+
+  it.each([
+    ['full', fullFolder],
+    ['read-only', readOnlyFolder],
+  ] as const)('a %s default folder: start-up reports the failure and goes on', async (_name, make) => {
+    const dataDir = dataWith('default', make);
+    if (!dataDir) return;
+    setEnvOverrides({ ULMERA_DATA_DIR: dataDir });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const fake = fakeWindows(0);
+      const p = platformWith(fake.windows);
+      const app = await startApp(p, { splashMs: 0 });
+      expect(app.state).toBe('running');
+      expect(p.errorBoxes).toEqual([]);
+      expect(fake.log).toContain('shown');
+      expect(errors).toHaveBeenCalledWith('Backup on start failed:', expect.any(Error));
+      const notes = all<{ title: string; body: string }>("SELECT title, body FROM notifications WHERE type = 'warning'");
+      expect(notes).toHaveLength(1);
+      expect(notes[0].title).toBe('Backup on start failed');
+      expect(notes[0].body).toMatch(/^The automatic backup at start-up could not be made: .*(full|read-only|EROFS|EACCES|unable to open).*\. Check the backup folder in Settings\.$/i);
+      await app.quit();
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
+
+describe('copies interrupted by a kill', () => {
+  it('leave no hidden part files after the next start-up, in the default or the chosen folder', async () => {
+    const dataDir = temp('data');
+    const chosen = temp('usb');
+    setPlatform(createTestPlatform(temp('app')));
+    open(dataDir);
+    setSetting('backup_dir', chosen);
+    closeDb();
+    const backups = join(dataDir, 'backups');
+    mkdirSync(backups);
+    for (const dir of [backups, chosen]) {
+      writeFileSync(join(dir, '.ulmera-school-20261230-080000-auto.db.4242-1767000000000.part'), 'half a copy');
+      writeFileSync(join(dir, 'ulmera-school-20261230-070000-manual.db'), 'a backup');
+    }
+    setEnvOverrides({ ULMERA_DATA_DIR: dataDir });
+    const app = await startApp(platformWith(fakeWindows(0).windows), { splashMs: 0 });
+    expect(readdirSync(backups)).toEqual(['ulmera-school-20261230-070000-manual.db']);
+    expect(readdirSync(chosen).filter((n) => !n.endsWith('-auto.db'))).toEqual(['ulmera-school-20261230-070000-manual.db']);
+    await app.quit();
+  });
+});
+
+describe('one program per data folder', () => {
+  it('refuses a second program on a folder another process holds, and frees it when that process is killed', async () => {
+    const dataDir = temp('data');
+    const other = await runTs(join(import.meta.dirname, 'testing', 'host-process.ts'), [dataDir, temp('app')]);
+    try {
+      expect(JSON.parse(await other.waitForLine((l) => l.startsWith('{'))).state).toBe('running');
+
+      // Another user of the computer: a single-instance lock of its own, the same data folder.
+      setEnvOverrides({ ULMERA_DATA_DIR: dataDir });
+      const fake = fakeWindows(0);
+      const p = platformWith(fake.windows);
+      const refused = await startApp(p, { splashMs: 0, dataLockWaitMs: 300 });
+      expect(refused.state).toBe('failed');
+      expect(p.errorBoxes).toEqual([{ title: STARTUP_ERROR_TITLE, text: dataInUse(dataDir) }]);
+      expect(isOpen()).toBe(false);
+      expect(p.exits).toEqual([1]);
+
+      other.child.kill('SIGKILL');
+      await other.exited;
+      const p2 = platformWith(fakeWindows(0).windows);
+      const app = await startApp(p2, { splashMs: 0, dataLockWaitMs: 0 });
+      expect(app.state).toBe('running');
+      await app.quit();
+    } finally {
+      other.child.kill('SIGKILL');
+    }
   });
 });

@@ -4,12 +4,15 @@
 
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { ensureBackupDir, runAutoBackup } from './backups.js';
+import { AppError } from './app-error.js';
+import { ensureBackupDir, runAutoBackup, runStartupBackup } from './backups.js';
 import { env } from './config.js';
+import { lockDataFolder } from './data-lock.js';
 import { close as closeDb, isOpen, open } from './db/database.js';
 import { dispatchWire } from './dispatch.js';
 import { registerIpc } from './ipc.js';
 import { createDesktopPlatform } from './platform/desktop/index.js';
+import type { FileLock } from './platform/file-lock.js';
 import { setPlatform, type AppWindow, type Platform } from './platform/platform.js';
 
 export const STARTUP_ERROR_TITLE = 'Ulmera School — startup error';
@@ -43,6 +46,8 @@ export function resolveDataDir(p: Platform): string {
 export interface StartOptions {
   /** Shortest time from the main window's creation to its showing. */
   splashMs?: number;
+  /** How long to wait for a data folder still held by the copy before a restart. */
+  dataLockWaitMs?: number;
 }
 
 export type AppState = 'running' | 'second-copy' | 'failed' | 'ended';
@@ -62,6 +67,8 @@ export interface RunningApp {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function errorText(err: unknown): string {
+  // A sentence for the user is shown as it is.
+  if (err instanceof AppError) return err.message;
   if (err instanceof Error && err.stack) return err.stack;
   return String(err);
 }
@@ -76,6 +83,11 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   let error: unknown = null;
   const timings = { toWindowCreated: 0, toReady: 0, toShown: 0 };
   let quitting: Promise<void> | null = null;
+  let dataLock: FileLock | null = null;
+  const releaseData = () => {
+    dataLock?.release();
+    dataLock = null;
+  };
 
   const app: RunningApp = {
     get state() {
@@ -109,6 +121,7 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
         /* already closed after a restore */
       }
     }
+    releaseData();
     state = 'ended';
     await platform.closeWindows().catch(() => undefined);
     await platform.releaseSingleInstance().catch(() => undefined);
@@ -126,10 +139,11 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   try {
     await platform.showSplash();
     dataDir = resolveDataDir(platform);
+    dataLock = await lockDataFolder(dataDir, options.dataLockWaitMs ?? 2000);
     open(dataDir);
     ensureBackupDir(dataDir);
     await registerIpc({ getWindow: () => app.window, dataDir });
-    runAutoBackup('startup');
+    runStartupBackup();
 
     const win = await platform.createMainWindow({
       binding: (payload) => dispatchWire(payload),
@@ -152,6 +166,7 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   } catch (err) {
     error = err;
     state = 'failed';
+    releaseData();
     await platform.closeSplash().catch(() => undefined);
     try {
       await platform.showErrorBox(STARTUP_ERROR_TITLE, errorText(err));

@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -40,5 +40,22 @@ describe('the single-instance lock', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(500);
     expect(forwarded).toBe(0);
     await relaunched!.release();
+  });
+});
+
+describe('the single-instance lock after a copy was killed', () => {
+  it('goes to exactly one of two copies started together, every round', async () => {
+    const dir = appData();
+    for (let round = 0; round < 40; round++) {
+      // What a kill leaves behind: the socket file, with nobody listening.
+      writeFileSync(socketPath(dir), '');
+      const locks = await Promise.all([0, 1].map(() => acquireInstanceLock(dir, () => undefined)));
+      const holders = locks.filter((l) => l !== null);
+      expect(holders, `round ${round}`).toHaveLength(1);
+      // The winner still answers: a later launch reaches it instead of taking over.
+      expect(await acquireInstanceLock(dir, () => undefined)).toBeNull();
+      await holders[0]!.release();
+      rmSync(socketPath(dir), { force: true });
+    }
   });
 });

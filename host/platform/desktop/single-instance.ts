@@ -1,10 +1,11 @@
-// One running copy per user: a local socket in <app-data>. A later launch
-// connects, asks the running copy to come forward, and ends.
+// One running copy per user: a file lock in <app-data>, and beside it a local
+// socket. A later launch connects, asks the running copy to come forward, and ends.
 
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, unlinkSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { connect, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
+import { lockFile } from '../file-lock.js';
 
 const FORWARD = 'forward\n';
 
@@ -61,34 +62,33 @@ export interface InstanceLock {
   release(): Promise<void>;
 }
 
+/** How long a later launch keeps knocking while the holder is still opening its socket. */
+const REACH_MS = 3000;
+
 /**
  * Takes the lock, or answers null after asking the holder to come forward.
+ * The lock itself is a file lock that the system drops when its holder dies,
+ * so only the holder ever removes or makes the socket, and a socket file left
+ * by a killed copy is never a reason for two copies to run.
  * `retryMs` lets a relaunched copy wait for the copy before it to finish.
  */
 export async function acquireInstanceLock(appDataDir: string, onForward: () => void, retryMs = 0, os = process.platform): Promise<InstanceLock | null> {
   const path = socketPath(appDataDir, os);
-  if (os !== 'win32') mkdirSync(appDataDir, { recursive: true });
-  const deadline = Date.now() + retryMs;
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const server = await listen(path, onForward);
-      return { release: () => new Promise<void>((resolve) => server.close(() => resolve())) };
-    } catch (err) {
-      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt > 100) throw err;
-    }
-    const waiting = Date.now() < deadline;
-    if (await reachRunningCopy(path, !waiting)) {
-      if (!waiting) return null;
-      await sleep(300);
-      continue;
-    }
-    // A socket file left by a copy that ended without cleaning up.
-    if (os !== 'win32' && existsSync(path)) {
-      try {
-        unlinkSync(path);
-      } catch {
-        /* another copy may have just taken it */
-      }
-    }
+  const file = await lockFile(join(appDataDir, 'instance.lock'), retryMs);
+  if (!file) {
+    const deadline = Date.now() + REACH_MS;
+    while (!(await reachRunningCopy(path, true)) && Date.now() < deadline) await sleep(100);
+    return null;
+  }
+  try {
+    if (os !== 'win32') rmSync(path, { force: true });
+    const server = await listen(path, onForward);
+    return {
+      release: () =>
+        new Promise<void>((resolve) => server.close(() => resolve())).finally(() => file.release()),
+    };
+  } catch (err) {
+    file.release();
+    throw err;
   }
 }
