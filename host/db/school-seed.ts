@@ -3,7 +3,7 @@
 // It also brings an older database up to the full settings catalogue.
 
 import type Database from 'better-sqlite3';
-import { today } from '../frame.js';
+import { localDate } from '../../common/clock.js';
 import { SETTINGS_DEFAULTS } from '../settings-catalogue.js';
 
 const CLASSES: readonly (readonly [name: string, nameUr: string])[] = [
@@ -89,7 +89,7 @@ export function seedSchool(conn: Database.Database): void {
   if (!session?.value) {
     conn
       .prepare("INSERT INTO settings (key, value) VALUES ('current_session', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
-      .run(sessionFor(today()));
+      .run(sessionFor(localDate()));
   }
 
   const addClass = conn.prepare('INSERT INTO classes (name, name_ur, sort_order, is_active) VALUES (?, ?, ?, 1)');
