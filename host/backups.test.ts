@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { execFileSync } from 'node:child_process';
 import {
   closeSync, copyFileSync, existsSync, mkdirSync, mkdtempSync, openSync, readdirSync, readFileSync, symlinkSync, utimesSync,
   writeFileSync, writeSync,
@@ -7,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  DAMAGED, INVALID_FILE, LIVE_DATABASE_CHOSEN, NOT_A_BACKUP, OVER_LIVE_DATABASE, runAutoBackup,
+  DAMAGED, INVALID_FILE, LIVE_DATABASE_CHOSEN, NEWER_VERSION, NOT_A_BACKUP, OVER_LIVE_DATABASE, runAutoBackup, snapshotTo,
 } from './backups.js';
 import { all, DB_FILE, get, getSetting, isOpen, run, setSetting } from './db/database.js';
 import { today } from './frame.js';
@@ -102,6 +103,21 @@ describe('create and list', () => {
     ]);
     expect(overview.items[4].created_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(overview.items[4]).toMatchObject({ size: 1, file: join(backups, 'ulmera-school-20240101-080000-auto.db') });
+  });
+
+  it('never lists the database in use or a link to it, with the data folder itself as the backup folder', async () => {
+    setSetting('backup_dir', host.dataDir);
+    symlinkSync(join(host.dataDir, DB_FILE), join(host.dataDir, 'shortcut.db'));
+    const made = await data<{ name: string }>('backup:create');
+    const overview = await data<{ dir: string; items: { name: string }[] }>('backup:list');
+    expect(overview.dir).toBe(host.dataDir);
+    expect(overview.items.map((i) => i.name)).toEqual([made.name]);
+  });
+
+  it('counts a relative backup folder from the data folder', async () => {
+    setSetting('backup_dir', 'copies');
+    const made = await data<{ file: string }>('backup:create');
+    expect(made.file).toBe(join(host.dataDir, 'copies', basename(made.file)));
   });
 
   it('uses the chosen folder when it can be made, else the default one', async () => {
@@ -256,18 +272,30 @@ function notABackup(file: string) {
   db.close();
 }
 
-/** A file with the right tables whose index page has been overwritten. */
+/** A copy of this program's database, changed by `change` before it is closed. */
+function realCopy(file: string, change?: (db: Database.Database) => void): string {
+  snapshotTo(file);
+  if (change) {
+    const db = new Database(file);
+    try {
+      change(db);
+    } finally {
+      db.close();
+    }
+  }
+  return file;
+}
+
+/** A real backup whose index page has been overwritten. */
 function damaged(file: string) {
-  const db = new Database(file);
-  db.exec(`CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT); CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT);
-    CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY); CREATE INDEX idx_users_name ON users(name);`);
-  const insert = db.prepare('INSERT INTO users (name) VALUES (?)');
-  for (let i = 0; i < 50; i++) insert.run(`user ${i}`);
-  const root = (db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'idx_users_name'").get() as { rootpage: number }).rootpage;
+  const db = new Database(realCopy(file));
+  const insert = db.prepare('INSERT INTO activity_log (action, created_at) VALUES (?, ?)');
+  for (let i = 0; i < 400; i++) insert.run(`entry ${i}`, `2024-01-01 00:00:${i}`);
+  const root = (db.prepare("SELECT rootpage FROM sqlite_master WHERE name = 'idx_activity_created'").get() as { rootpage: number }).rootpage;
   const pageSize = db.pragma('page_size', { simple: true }) as number;
   db.close();
   const fd = openSync(file, 'r+');
-  writeSync(fd, Buffer.alloc(100, 0x41), 0, 100, root * pageSize - 200);
+  writeSync(fd, Buffer.alloc(100, 0x41), 0, 100, root * pageSize - 100);
   closeSync(fd);
 }
 
@@ -331,6 +359,36 @@ describe('restore', () => {
         notABackup(f);
         return f;
       }, NOT_A_BACKUP],
+      ['a file with tables of these names but another shape', (dir) => {
+        const f = join(dir, 'lookalike.db');
+        const db = new Database(f);
+        db.exec(`CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT); CREATE TABLE users (id INTEGER PRIMARY KEY, name TEXT);
+          CREATE TABLE schema_migrations (id INTEGER PRIMARY KEY)`);
+        db.close();
+        return f;
+      }, NOT_A_BACKUP],
+      ['a copy without the first migration', (dir) => realCopy(join(dir, 'gap.db'), (db) => {
+        db.prepare('DELETE FROM schema_migrations WHERE version = 1').run();
+      }), NOT_A_BACKUP],
+      ['a copy made by a newer version', (dir) => realCopy(join(dir, 'newer.db'), (db) => {
+        db.prepare("INSERT INTO schema_migrations (version, name) VALUES (3, 'from_the_future')").run();
+      }), NEWER_VERSION],
+      ['a link in the backup folder to a copy elsewhere', (dir) => {
+        const f = join(dir, 'linked.db');
+        symlinkSync(realCopy(join(mkdtempSync(join(tmpdir(), 'ulmera-away-')), 'away.db')), f);
+        return f;
+      }, INVALID_FILE],
+      ['a copy in a linked folder inside the backup folder', (dir) => {
+        const away = mkdtempSync(join(tmpdir(), 'ulmera-away-'));
+        realCopy(join(away, 'away.db'));
+        symlinkSync(away, join(dir, 'usb'));
+        return join(dir, 'usb', 'away.db');
+      }, INVALID_FILE],
+      ['a pipe named like a backup', (dir) => {
+        const f = join(dir, 'ulmera-school-20240101-000000-manual.db');
+        execFileSync('mkfifo', [f]);
+        return f;
+      }, INVALID_FILE],
       ['a damaged backup', (dir) => {
         const f = join(dir, 'damaged.db');
         damaged(f);
@@ -366,7 +424,7 @@ describe('restore', () => {
       expect(await host.invoke('backup:restore', make(backups))).toEqual({ ok: false, error: sentence });
       expect(isOpen()).toBe(true);
       expect(getSetting('school_name')).toBe('Untouched');
-      expect(names().filter((n) => n.endsWith('.db') && !before.includes(n)).filter((n) => n.includes('prerestore'))).toEqual([]);
+      expect(names().filter((n) => !before.includes(n) && n.includes('prerestore'))).toEqual([]);
       expect(readdirSync(host.dataDir).filter((n) => n.startsWith(DB_FILE))).toEqual([DB_FILE, `${DB_FILE}-shm`, `${DB_FILE}-wal`]);
       expect(get("SELECT 1 FROM activity_log WHERE action = 'Restored backup'")).toBeUndefined();
       await wait(350);

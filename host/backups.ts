@@ -13,6 +13,7 @@ import { addNotification, close, conn, getPath, getSetting, logActivity, open, s
 import type { Handler } from './dispatch.js';
 import { AppError, num, requirePerm, today } from './frame.js';
 import { platform } from './platform/platform.js';
+import { MIGRATIONS, runMigrations } from './db/migrations.js';
 import { settingDefault } from './settings-catalogue.js';
 
 export const BACKUP_PREFIX = 'ulmera-school-';
@@ -25,6 +26,7 @@ export const DAMAGED = 'The backup file is damaged.';
 export const INVALID_FILE = 'Invalid backup file.';
 export const OVER_LIVE_DATABASE = 'A backup cannot be written over the database in use.';
 export const LIVE_DATABASE_CHOSEN = 'This file is the database in use, not a backup.';
+export const NEWER_VERSION = 'This backup was made by a newer version of Ulmera School.';
 
 export type BackupType = 'auto' | 'manual' | 'pre-restore';
 
@@ -316,6 +318,8 @@ function listFiles(dir: string): FileEntry[] {
   for (const ent of readdirSync(dir, { withFileTypes: true })) {
     if (!ent.isFile() || !ent.name.endsWith('.db')) continue;
     const file = join(dir, ent.name);
+    // A backup folder set to the data folder must not offer the live file (or a hard link to it).
+    if (isLiveDatabaseFile(file)) continue;
     try {
       const s = statSync(file);
       out.push({ name: ent.name, file, size: s.size, created_at: s.mtime.toISOString(), type: backupType(ent.name), mtimeMs: s.mtimeMs });
@@ -333,6 +337,48 @@ export function list(): BackupEntry[] {
 
 const REQUIRED_TABLES = ['settings', 'users', 'schema_migrations'];
 
+let coreColumns: Map<string, string[]> | null = null;
+
+/** Every table of the first migration with its columns, and the migrations table's own. */
+function expectedCoreColumns(): Map<string, string[]> {
+  if (coreColumns) return coreColumns;
+  const mem = new Database(':memory:');
+  try {
+    runMigrations(mem, [{ ...MIGRATIONS[0], seed: undefined }]);
+    coreColumns = tableColumns(mem);
+  } finally {
+    mem.close();
+  }
+  return coreColumns;
+}
+
+function tableColumns(db: Database.Database): Map<string, string[]> {
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as { name: string }[];
+  return new Map(tables.map(({ name }) => [
+    name,
+    (db.prepare('SELECT name FROM pragma_table_info(?)').all(name) as { name: string }[]).map((c) => c.name),
+  ]));
+}
+
+/**
+ * The file must be of this program: the core tables with all their columns and
+ * a run of the known migrations from the first. A later version's migrations
+ * would leave a schema this program cannot work with.
+ */
+function checkSchema(db: Database.Database): void {
+  const have = tableColumns(db);
+  if (!REQUIRED_TABLES.every((t) => have.has(t))) throw new AppError(NOT_A_BACKUP);
+  for (const [table, columns] of expectedCoreColumns()) {
+    const present = have.get(table);
+    if (!present || !columns.every((c) => present.includes(c))) throw new AppError(NOT_A_BACKUP);
+  }
+  const versions = (db.prepare('SELECT version FROM schema_migrations ORDER BY version').all() as { version: unknown }[])
+    .map((r) => r.version);
+  const latest = Math.max(...MIGRATIONS.map((m) => m.version));
+  if (versions.some((v) => typeof v === 'number' && v > latest)) throw new AppError(NEWER_VERSION);
+  if (versions.length === 0 || versions.some((v, i) => v !== MIGRATIONS[i]?.version)) throw new AppError(NOT_A_BACKUP);
+}
+
 const isCorrupt = (err: unknown) => typeof (err as { code?: unknown })?.code === 'string'
   && (err as { code: string }).code.startsWith('SQLITE_CORRUPT');
 
@@ -340,14 +386,12 @@ const isCorrupt = (err: unknown) => typeof (err as { code?: unknown })?.code ===
 export function validate(path: string): void {
   const db = new Database(path, { readonly: true, fileMustExist: true });
   try {
-    let names: Set<string>;
     try {
-      names = new Set((db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[]).map((r) => r.name));
+      checkSchema(db);
     } catch (err) {
       if (isCorrupt(err)) throw new AppError(DAMAGED);
       throw err;
     }
-    if (!REQUIRED_TABLES.every((t) => names.has(t))) throw new AppError(NOT_A_BACKUP);
     let result: { integrity_check: string }[];
     try {
       result = db.pragma('integrity_check') as { integrity_check: string }[];
@@ -368,6 +412,8 @@ export function validate(path: string): void {
  */
 function stage(path: string): string {
   if (isLiveDatabaseFile(path)) throw new AppError(LIVE_DATABASE_CHOSEN);
+  // A pipe or a device would hold the host's one thread for good.
+  if (!isRegularOrMissing(path)) throw new AppError(INVALID_FILE);
   const staged = `${livePath()}.restoring`;
   removeQuietly(staged);
   try {
@@ -446,8 +492,32 @@ export function restore(path: string, beforeSafetyCopy?: () => void): void {
   scheduleRestart();
 }
 
+/** False for anything but a regular file (after links); a missing file is left to the engine's sentence. */
+export function isRegularOrMissing(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'ENOENT';
+  }
+}
+
+/** The path with its links resolved; for a missing file, its folder's. */
+function realPath(path: string): string {
+  const abs = resolve(path);
+  try {
+    return realpathSync(abs);
+  } catch {
+    try {
+      return join(realpathSync(dirname(abs)), basename(abs));
+    } catch {
+      return abs;
+    }
+  }
+}
+
+// After links: a link in the folder to a file elsewhere, or a linked folder inside it, is not inside.
 function insideFolder(file: string, folder: string): boolean {
-  const rel = relative(resolve(folder), resolve(file));
+  const rel = relative(realPath(folder), realPath(file));
   // Whole components: a file named "..old.db" in the folder is still inside it.
   return rel !== '' && rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel);
 }

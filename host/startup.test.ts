@@ -185,6 +185,8 @@ describe('a backup folder that takes no file', () => {
     const notes = all<{ title: string; body: string; type: string }>("SELECT title, body, type FROM notifications WHERE type = 'warning'");
     expect(notes).toEqual([expect.objectContaining({ title: 'Backup folder not usable', type: 'warning' })]);
     expect(notes[0].body).toMatch(/^The backup could not be written to .+ \(.+\)\. It was saved in the default backups folder instead\.$/);
+    // The sentence names the backup, never the hidden copy it was written as.
+    expect(notes[0].body).not.toContain('.part');
     await app.quit();
   });
 
