@@ -27,7 +27,7 @@ interface UserRow {
   last_login: string | null;
 }
 
-function parsePermissions(text: unknown): string[] {
+export function parsePermissions(text: unknown): string[] {
   try {
     const list = JSON.parse(String(text ?? '[]'));
     return Array.isArray(list) ? list.filter((k): k is string => typeof k === 'string') : [];
