@@ -4,6 +4,7 @@ import { PERMISSIONS } from '../common/permissions.js';
 import { activityChannels } from './activity.js';
 import { appInfo, changePassword, login, logout, me } from './auth.js';
 import { backupChannels } from './backups.js';
+import { buildDashboard } from './modules/dashboard/index.js';
 import { handle, session } from './frame.js';
 import type { Handler } from './dispatch.js';
 import { notificationChannels } from './notifications.js';
@@ -43,8 +44,7 @@ export const MODULES: ModuleEntry[] = [
   { name: 'system', load: () => import('./modules/system/index.js') },
 ];
 
-// The app-level channels in their binding order; dashboard:summary joins after
-// the settings channels when the dashboard figures are built.
+// The app-level channels in their binding order.
 function appChannels(ctx: HostContext): [string, Handler][] {
   return [
     ['app:info', () => appInfo(ctx.dataDir)],
@@ -54,6 +54,7 @@ function appChannels(ctx: HostContext): [string, Handler][] {
     ['auth:logout', logout],
     ['auth:change-password', changePassword],
     ...settingsChannels(),
+    ['dashboard:summary', buildDashboard],
     ...searchChannels(),
     ...notificationChannels(),
     ...activityChannels(),

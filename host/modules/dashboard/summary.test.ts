@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DashboardSummary } from '../../../common/records/dashboard.js';
+import { localDate } from '../../../common/clock.js';
+import { logActivity, setSetting } from '../../db/database.js';
+import { startTestHost, type TestHost } from '../../testing/harness.js';
+import { lastNDays, lastNMonths, round1, sessionStart } from './periods.js';
+import {
+  actAs, addBranch, addPayment, addPosting, addStaff, addStudent, addVoucher, dayOffset, markStaff, markStudent,
+} from './test-fixture.js';
+
+let host: TestHost;
+beforeEach(async () => {
+  host = await startTestHost();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  host.close();
+});
+
+const summary = async () => {
+  const res = await host.invoke('dashboard:summary');
+  if (!res.ok) throw new Error(res.error);
+  return res.data as DashboardSummary;
+};
+
+describe('dashboard summary', () => {
+  it('answers zeros, nulls and full-length zero series for a branch without records', async () => {
+    const other = addBranch('North Campus');
+    actAs(['dashboard'], other);
+    const s = await summary();
+    expect(s.stats).toEqual({
+      todayCollection: 0, todayCollectionChange: null, attendancePct: null, attendanceChange: null, defaulters: 0,
+      defaultersAmount: 0, pendingDues: 0, students: 0, newAdmissions: 0, staff: 0, staffPresent: null,
+    });
+    expect(s.collection7d).toHaveLength(7);
+    expect(s.collection7d.every((e) => e.amount === 0)).toBe(true);
+    expect(s.admissions.map((e) => e.count)).toEqual(Array(12).fill(0));
+    expect(s.incomeExpense.map((e) => [e.income, e.expense])).toEqual(Array(6).fill([0, 0]));
+    expect(s.attendanceToday).toEqual({ present: 0, absent: 0, leave: 0 });
+    expect(s.feeStatus).toEqual([]);
+    expect(s.recentActivity).toEqual([]);
+  });
+
+  it('computes every figure of the working branch only', async () => {
+    const now = new Date();
+    const day = localDate(now);
+    const yesterday = dayOffset(-1);
+    const month = day.slice(0, 7);
+    const later = dayOffset(5);
+    const months = lastNMonths(12, now);
+    setSetting('session_start_month', String(now.getMonth() + 1));
+    const north = addBranch('North Campus');
+
+    const kids = Array.from({ length: 10 }, (_, i) => addStudent(`Kid ${i}`, { admission_date: '2001-05-05' }));
+    ['P', 'P', 'P', 'P', 'P', 'P', 'P', 'T', 'A', 'L'].forEach((st, i) => markStudent(kids[i], day, st));
+    ['P', 'T', 'P', 'A'].forEach((st, i) => markStudent(kids[i], yesterday, st));
+    addStudent('New One', { admission_date: day });
+    addStudent('New Leaver', { admission_date: day, status: 'left' });
+    addStudent('Last Year', { admission_date: `${months[0].key}-15` });
+    const northKid = addStudent('North Kid', { branch_id: north, admission_date: day });
+    markStudent(northKid, day, 'A');
+
+    addPayment(kids[0], 1000, day);
+    addPayment(kids[1], 500, day);
+    addPayment(kids[1], 9999, day, { status: 'pending' });
+    addPayment(kids[2], 2000, yesterday);
+    addPayment(northKid, 7777, day, { branch_id: north });
+
+    addVoucher(kids[0], { month: '2024-01', net: 1000, due_date: yesterday });
+    addVoucher(kids[0], { month: '2024-02', net: 500, fine: 50, paid: 200, status: 'partial', due_date: dayOffset(-10) });
+    addVoucher(kids[1], { month: '2024-01', net: 700, due_date: day });
+    addVoucher(kids[2], { month: '2024-01', net: 300, paid: 300, status: 'partial', due_date: yesterday });
+    addVoucher(kids[3], { month: '2024-01', net: 8000, status: 'carried', due_date: yesterday });
+    addVoucher(northKid, { month: '2024-01', net: 4000, due_date: yesterday, branch_id: north });
+    addVoucher(kids[4], { month, net: 10, paid: 10, status: 'paid', due_date: later });
+    addVoucher(kids[5], { month, net: 10, paid: 5, status: 'partial', due_date: later });
+    addVoucher(kids[6], { month, net: 10, due_date: later });
+    addVoucher(kids[7], { month, net: 10, due_date: later });
+    addVoucher(kids[8], { month, net: 10, status: 'cancelled', due_date: later });
+
+    const staffA = addStaff('Teacher A');
+    const staffB = addStaff('Teacher B');
+    addStaff('Former', { status: 'left' });
+    markStaff(staffA, day, 'T');
+    markStaff(staffB, day, 'A');
+    markStaff(addStaff('North Teacher', { branch_id: north }), day, 'P');
+
+    addPosting('income', 400, day);
+    addPosting('expense', 100.25, `${month}-01`);
+    addPosting('income', 50, `${lastNMonths(6, now)[0].key}-28`);
+    addPosting('income', 1e6, day, north);
+
+    actAs(['dashboard']);
+    const s = await summary();
+    expect(s.stats).toEqual({
+      todayCollection: 1500, todayCollectionChange: -25, attendancePct: 80, attendanceChange: 5,
+      defaulters: 1, defaultersAmount: 1350, pendingDues: 2075, students: 12, newAdmissions: 2, staff: 2, staffPresent: 1,
+    });
+    expect(s.attendanceToday).toEqual({ present: 8, absent: 1, leave: 1 });
+    expect(s.collection7d.slice(5).map((e) => e.amount)).toEqual([2000, 1500]);
+    expect(s.collection7d.map((e) => e.label)).toEqual(lastNDays(7, now).map((d) => d.label));
+    expect(s.admissions[0].count).toBe(1);
+    expect(s.admissions[11]).toEqual({ label: months[11].label, count: 2 });
+    expect(s.incomeExpense[0]).toMatchObject({ income: 50, expense: 0 });
+    expect(s.incomeExpense[5]).toEqual({ label: months[11].label, income: 400, expense: 100.25 });
+    expect(s.feeStatus).toEqual([{ name: 'Paid', value: 1 }, { name: 'Partial', value: 1 }, { name: 'Unpaid', value: 2 }]);
+  });
+
+  it('shows the newest activity without failed sign-ins, and only to holders of activity', async () => {
+    for (let i = 1; i <= 8; i++) logActivity({ username: 'admin' }, `Step ${i}`, 'test');
+    for (let i = 0; i < 20; i++) logActivity({ username: 'admin' }, 'Failed sign-in', 'auth');
+    for (let i = 9; i <= 11; i++) logActivity({ username: 'admin' }, `Step ${i}`, 'test');
+    actAs(['dashboard']);
+    expect((await summary()).recentActivity).toEqual([]);
+    actAs(['dashboard', 'activity']);
+    const recent = (await summary()).recentActivity;
+    expect(recent.map((a) => a.action)).toEqual(['Step 11', 'Step 10', 'Step 9', 'Step 8', 'Step 7', 'Step 6', 'Step 5', 'Step 4']);
+    expect(Object.keys(recent[0]).sort()).toEqual(['action', 'created_at', 'details', 'id', 'module', 'username']);
+  });
+
+  it('counts a payment just after local midnight on the new day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 4, 0, 5));
+    addPayment(addStudent('Early'), 300, '2025-03-04');
+    addPayment(addStudent('Late'), 200, '2025-03-03');
+    actAs(['dashboard']);
+    const s = await summary();
+    expect(s.collection7d.slice(5)).toEqual([{ label: 'Mon 3', amount: 200 }, { label: 'Tue 4', amount: 300 }]);
+    expect(s.stats.todayCollectionChange).toBe(50);
+  });
+});
+
+describe('dashboard periods', () => {
+  it.each<[Date, string[]]>([
+    [new Date(2025, 2, 15), ['Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar']],
+    [new Date(2025, 2, 31, 23, 59), ['Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec', 'Jan', 'Feb', 'Mar']],
+  ])('twelve months up to %s', (now, labels) => {
+    expect(lastNMonths(12, now).map((m) => m.label)).toEqual(labels);
+    expect(lastNMonths(6, now).map((m) => m.key)).toEqual(['2024-10', '2024-11', '2024-12', '2025-01', '2025-02', '2025-03']);
+  });
+
+  it('labels the last seven local days with their weekday and day', () => {
+    expect(lastNDays(7, new Date(2025, 0, 2, 0, 1))).toEqual([
+      { key: '2024-12-27', label: 'Fri 27' }, { key: '2024-12-28', label: 'Sat 28' }, { key: '2024-12-29', label: 'Sun 29' },
+      { key: '2024-12-30', label: 'Mon 30' }, { key: '2024-12-31', label: 'Tue 31' }, { key: '2025-01-01', label: 'Wed 1' },
+      { key: '2025-01-02', label: 'Thu 2' },
+    ]);
+  });
+
+  it.each<[unknown, Date, string]>([
+    ['4', new Date(2025, 2, 15), '2024-04-01'],
+    ['4', new Date(2025, 3, 1), '2025-04-01'],
+    ['1', new Date(2025, 0, 1), '2025-01-01'],
+    ['12', new Date(2025, 10, 30), '2024-12-01'],
+    ['0', new Date(2025, 3, 1), '2025-04-01'],
+    ['13', new Date(2025, 3, 1), '2025-04-01'],
+    ['-3', new Date(2025, 2, 1), '2024-04-01'],
+    ['April', new Date(2025, 3, 1), '2025-04-01'],
+    ['', new Date(2025, 3, 1), '2025-04-01'],
+  ])('session month %j on %s starts on %s', (setting, now, start) => {
+    expect(sessionStart(setting, now)).toBe(start);
+  });
+
+  it.each([[2.25, 2.3], [-2.25, -2.2], [86.666, 86.7], [-25, -25], [0.04, 0]])('rounds %d to %d', (value, rounded) => {
+    expect(round1(value)).toBe(rounded);
+  });
+});
