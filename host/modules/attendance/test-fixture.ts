@@ -2,7 +2,7 @@
 // into the real schema: a second branch is always there so that leaks show.
 
 import type { PublicUser } from '../../../common/types.js';
-import { run, setSetting } from '../../db/database.js';
+import { get, run, setSetting } from '../../db/database.js';
 import { session } from '../../frame.js';
 
 export function signIn(permissions: string[] = ['*'], branchId = 1, fullName = 'Test Clerk'): PublicUser {
@@ -49,10 +49,12 @@ export interface StudentFields {
 
 export function addStudent(f: StudentFields): number {
   serial++;
+  const classId = f.class_id !== undefined ? f.class_id
+    : f.section_id ? get<{ class_id: number }>('SELECT class_id FROM sections WHERE id = ?', f.section_id)!.class_id : null;
   return run(
     `INSERT INTO students (branch_id, admission_no, roll_no, name, class_id, section_id, status, family_id, biometric_id, qr_token)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    f.branch_id ?? 1, f.admission_no ?? `ADM-${serial}`, f.roll_no ?? null, f.name, f.class_id ?? null,
+    f.branch_id ?? 1, f.admission_no ?? `ADM-${serial}`, f.roll_no ?? null, f.name, classId,
     f.section_id ?? null, f.status ?? 'active', f.family_id ?? null, f.biometric_id ?? null, f.qr_token ?? null,
   ).lastInsertRowid;
 }
@@ -90,4 +92,9 @@ export function markStaff(staffId: number, date: string, status: string, timeIn:
 
 export function settings(values: Record<string, string>): void {
   for (const [k, v] of Object.entries(values)) setSetting(k, v);
+}
+
+export function addLeave(staffId: number, from: string, to: string, status = 'approved', type = 'casual', days = 1): number {
+  return run('INSERT INTO staff_leaves (staff_id, leave_type, from_date, to_date, days, status) VALUES (?, ?, ?, ?, ?, ?)',
+    staffId, type, from, to, days, status).lastInsertRowid;
 }

@@ -1,0 +1,93 @@
+// Staff marks: a punch (card or time clock), the day's staff sheet and saving it.
+
+import { isStatus } from '../../../common/records/attendance.js';
+import { all, get, logActivity, run } from '../../db/database.js';
+import { branch, must, requirePerm, today, tx } from '../../frame.js';
+import { BAD_STATUS } from './students.js';
+import { argsOf, dateArg, idOf, minutes, nowTime, settingMinutes, timeArg } from './times.js';
+
+export const STAFF_NOT_FOUND = 'Staff member not found.';
+
+export const staffLateAfter = () => settingMinutes('staff_late_after', '08:15');
+
+interface StaffMark { status: string; time_in: string | null; time_out: string | null }
+
+export type PunchReply =
+  | { status: string; time_in: string; already: false; late_minutes: number }
+  | { status: string; time_in: string | null; time_out: string | null; already: true };
+
+/** One punch at time `t` (hours:minutes): the day's first sets time in and lateness, a later one moves the time out forward. */
+export function markStaffPunch(staffId: number, date: string, t: string, method: string): PunchReply {
+  const mark = get<StaffMark>('SELECT status, time_in, time_out FROM staff_attendance WHERE staff_id = ? AND date = ?', staffId, date);
+  if (mark && mark.time_in && mark.status !== 'A') {
+    let timeOut = mark.time_out;
+    // Never before the time in, and never back from a later time out already stored.
+    if (minutes(t) > minutes(mark.time_in) && (!timeOut || minutes(t) > minutes(timeOut))) {
+      run('UPDATE staff_attendance SET time_out = ? WHERE staff_id = ? AND date = ?', t, staffId, date);
+      timeOut = t;
+    }
+    return { status: mark.status, time_in: mark.time_in, time_out: timeOut, already: true };
+  }
+  const late = Math.max(0, minutes(t) - staffLateAfter());
+  const status = late > 0 ? 'T' : 'P';
+  run(
+    `INSERT INTO staff_attendance (staff_id, date, status, time_in, late_minutes, method) VALUES (?, ?, ?, ?, ?, ?)
+     ON CONFLICT (staff_id, date) DO UPDATE SET status = excluded.status, time_in = excluded.time_in,
+       late_minutes = excluded.late_minutes, method = excluded.method`,
+    staffId, date, status, t, late, method,
+  );
+  return { status, time_in: t, already: false, late_minutes: late };
+}
+
+export function staffSheet(input: unknown) {
+  requirePerm('attendance');
+  const date = dateArg(argsOf(input).date);
+  return all(
+    `SELECT s.id, s.name, s.emp_no, s.designation, s.photo, m.status, m.time_in, m.time_out, m.late_minutes, m.method,
+            (SELECT 1 FROM staff_leaves l WHERE l.staff_id = s.id AND l.status = 'approved'
+               AND l.from_date <= ? AND l.to_date >= ? LIMIT 1) AS on_leave
+     FROM staff s
+     LEFT JOIN staff_attendance m ON m.staff_id = s.id AND m.date = ?
+     WHERE s.branch_id = ? AND s.status = 'active'
+     ORDER BY s.name`,
+    date, date, date, branch(),
+  );
+}
+
+interface StaffRecord { staff_id?: unknown; status?: unknown; time_in?: unknown; time_out?: unknown }
+
+export function staffSave(input: unknown) {
+  const user = requirePerm('attendance');
+  const a = argsOf(input);
+  const date = dateArg(a.date);
+  const records = (Array.isArray(a.records) ? a.records : []) as StaffRecord[];
+  const lateAfter = staffLateAfter();
+  // The clock's time stands in for a missing arrival only on the day itself.
+  const now = date === today() ? nowTime() : null;
+  tx(() => {
+    for (const rec of records) {
+      const r = argsOf(rec) as StaffRecord;
+      const id = idOf(r.staff_id);
+      must(id && get('SELECT 1 FROM staff WHERE id = ? AND branch_id = ?', id, branch()), STAFF_NOT_FOUND);
+      if (r.status === undefined || r.status === null || r.status === '') {
+        run('DELETE FROM staff_attendance WHERE staff_id = ? AND date = ?', id, date);
+        continue;
+      }
+      must(isStatus(r.status), BAD_STATUS);
+      const sentIn = timeArg(r.time_in);
+      const timeOut = timeArg(r.time_out);
+      const timeIn = r.status === 'A' || r.status === 'L' ? null : sentIn ?? now;
+      const late = timeIn ? Math.max(0, minutes(timeIn) - lateAfter) : 0;
+      const status = r.status === 'P' && late > 0 ? 'T' : r.status;
+      run(
+        `INSERT INTO staff_attendance (staff_id, date, status, time_in, time_out, late_minutes, method)
+         VALUES (?, ?, ?, ?, ?, ?, 'manual')
+         ON CONFLICT (staff_id, date) DO UPDATE SET status = excluded.status, time_in = excluded.time_in,
+           time_out = excluded.time_out, late_minutes = excluded.late_minutes`,
+        id, date, status, timeIn, timeOut, status === 'T' ? late : 0,
+      );
+    }
+  });
+  logActivity(user, 'Marked staff attendance', 'attendance', `${records.length} staff on ${date}`);
+  return { saved: records.length };
+}

@@ -1,0 +1,85 @@
+// Times, dates and months as attendance and payroll read them. Every time is
+// written as two-digit hours and minutes and compared as minutes after midnight.
+
+import { localDate, localTime } from '../../../common/clock.js';
+import { getSetting } from '../../db/database.js';
+import { must, today } from '../../frame.js';
+
+export const BAD_TIME = 'Enter times as hours and minutes, for example 08:30.';
+export const BAD_DATE = 'Enter the date as year-month-day, for example 2024-03-05.';
+
+/** The local clock as hours and minutes, seconds dropped. */
+export function nowTime(now = new Date()): string {
+  return localTime(now).slice(0, 5);
+}
+
+/** "8:5" gives "08:05"; anything that is not a time of day gives null. */
+export function normaliseTime(value: unknown): string | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  const m = /^(\d{1,2}):(\d{1,2})$/.exec(String(value).trim());
+  if (!m) return null;
+  const h = Number(m[1]);
+  const min = Number(m[2]);
+  if (h > 23 || min > 59) return null;
+  return `${String(h).padStart(2, '0')}:${String(min).padStart(2, '0')}`;
+}
+
+/** A sent time: empty gives null, an unreadable one is refused. */
+export function timeArg(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return null;
+  const t = normaliseTime(value);
+  must(t, BAD_TIME);
+  return t;
+}
+
+/** Minutes after midnight; an empty or unreadable time counts as 00:00. */
+export function minutes(time: unknown): number {
+  const t = normaliseTime(time);
+  return t ? Number(t.slice(0, 2)) * 60 + Number(t.slice(3)) : 0;
+}
+
+/** A setting holding a time, with its fallback when missing or unreadable. */
+export function settingMinutes(key: string, fallback: string): number {
+  return minutes(normaliseTime(getSetting(key, fallback)) ?? fallback);
+}
+
+export function isDate(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(value)) return false;
+  const d = Number(value.slice(8));
+  return isMonth(value.slice(0, 7)) && d >= 1 && d <= daysInMonth(value.slice(0, 7));
+}
+
+export function isMonth(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d\d$/.test(value)) return false;
+  const m = Number(value.slice(5));
+  return m >= 1 && m <= 12;
+}
+
+/** A sent date: missing or empty means today; an unreadable one is refused. */
+export function dateArg(value: unknown): string {
+  if (value === undefined || value === null || value === '') return today();
+  must(isDate(value), BAD_DATE);
+  return value as string;
+}
+
+/** Days of a calendar month (28 to 31). */
+export function daysInMonth(month: string): number {
+  return new Date(Number(month.slice(0, 4)), Number(month.slice(5, 7)), 0).getDate();
+}
+
+/** The local date `days` days before `date`. */
+export function daysBefore(date: string, days: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return localDate(new Date(y, m - 1, d - days));
+}
+
+/** The plain record a handler was sent, or an empty one. */
+export function argsOf(input: unknown): Record<string, unknown> {
+  return input && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
+}
+
+/** A positive whole-number id, else null. */
+export function idOf(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
+}
