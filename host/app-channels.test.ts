@@ -1,9 +1,11 @@
 import bcrypt from 'bcryptjs';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, conn, get, getSetting, logActivity, run } from './db/database.js';
+import { LOGO_NOT_A_FILE, NOT_A_RECORD, notAValue } from './settings-channels.js';
 import { startTestHost, type TestHost } from './testing/harness.js';
 
 let host: TestHost;
@@ -72,6 +74,52 @@ describe('settings channels', () => {
     expect(all("SELECT * FROM activity_log WHERE module = 'settings'")).toEqual([]);
   });
 
+  it('answers failure only for a save that changed nothing, the answer included', async () => {
+    await signInWith(['settings']);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await data('settings:save', { smtp_pass: 'kept' });
+    vi.spyOn(host.platform.secrets, 'unprotect').mockImplementation(() => {
+      throw new Error('key store gone');
+    });
+    expect(await host.invoke('settings:save', { school_name: 'Never Saved' })).toEqual({
+      ok: false, error: 'Something went wrong: key store gone',
+    });
+    expect(getSetting('school_name')).toBe('Your School Name');
+    expect(all("SELECT details FROM activity_log WHERE module = 'settings'")).toEqual([{ details: 'smtp_pass' }]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a byte array as the record', new Uint8Array(1024 * 1024), NOT_A_RECORD],
+    ['a list as the record', [['school_name', 'x']], NOT_A_RECORD],
+    ['a text as the record', 'school_name=x', NOT_A_RECORD],
+    ['a byte array as a value', { school_name: new Uint8Array([1, 2, 3]) }, notAValue('school_name')],
+    ['a record as a value', { school_phone: '0300', school_name: { en: 'x' } }, notAValue('school_name')],
+  ])('refuses %s and stores nothing', async (_name, input, sentence) => {
+    await signInWith(['settings']);
+    expect(await host.invoke('settings:save', input)).toEqual({ ok: false, error: sentence });
+    expect(getSetting('school_name')).toBe('Your School Name');
+    expect(getSetting('school_phone')).toBe('');
+    expect(all("SELECT 1 FROM activity_log WHERE module = 'settings'")).toEqual([]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not base64', '%%% this is not a key %%%'],
+    ['31 bytes long', Buffer.alloc(31, 9).toString('base64')],
+  ])('with a key file that is %s, reads and saves every setting; the old password reads as empty', async (_name, text) => {
+    await signInWith(['settings']);
+    await data('settings:save', { smtp_pass: 'before the damage' });
+    const { dataDir } = host;
+    const appDataDir = host.platform.appDataDir();
+    host.close();
+    writeFileSync(join(appDataDir, 'secret.key'), text);
+    host = await startTestHost({ dataDir, appDataDir });
+    await signInWith(['settings']);
+    expect(await data<Record<string, string>>('settings:get-all')).toMatchObject({ smtp_pass: '', school_name: 'Your School Name' });
+    expect(await data('settings:save', { school_name: 'Still Works', smtp_pass: 'typed again' }))
+      .toMatchObject({ school_name: 'Still Works', smtp_pass: 'typed again' });
+  });
+
   it('keeps the SMTP password protected at rest and answers it in plain only to holders of settings', async () => {
     await signInWith(['settings']);
     await data('settings:save', { smtp_pass: 'p@ss word' });
@@ -129,6 +177,15 @@ describe('settings channels', () => {
       host.platform.dialogs.open.push([file('big.png', 1048577)], null);
       expect(await host.invoke('settings:pick-logo')).toEqual({ ok: false, error: 'Logo must be smaller than 1 MB.' });
       expect(await data('settings:pick-logo')).toBeNull();
+    });
+
+    it('refuses a pipe or a folder chosen as the logo instead of waiting on it', async () => {
+      await signInWith(['settings']);
+      const pipe = join(dir, 'logo-pipe.png');
+      execFileSync('mkfifo', [pipe]);
+      host.platform.dialogs.open.push([pipe], [dir]);
+      expect(await host.invoke('settings:pick-logo')).toEqual({ ok: false, error: LOGO_NOT_A_FILE });
+      expect(await host.invoke('settings:pick-logo')).toEqual({ ok: false, error: LOGO_NOT_A_FILE });
     });
 
     it('answers the chosen folder, or nothing, and stores nothing', async () => {

@@ -10,6 +10,7 @@ import { platform } from './platform/platform.js';
 import { isSavableKey, PUBLIC_SETTING_KEYS } from './settings-catalogue.js';
 
 export const MAX_LOGO_BYTES = 1024 * 1024;
+export const LOGO_NOT_A_FILE = 'The chosen logo is not an image file.';
 
 /** The school profile as stored; a key without a row is left out. */
 export function publicSettings(): Record<string, string> {
@@ -28,19 +29,36 @@ export function settingsFor(): Record<string, string | null> {
   return values;
 }
 
+export const NOT_A_RECORD = 'Settings must be sent as a record of keys and values.';
+export const notAValue = (key: string) => `The setting ${key} must be text, a number or a switch.`;
+
+/** A record made of braces, not a byte array, a date or a list in disguise. */
+function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+const isPlainValue = (value: unknown) =>
+  value === null || value === undefined || ['string', 'number', 'boolean'].includes(typeof value);
+
 export function saveSettings(input: unknown): Record<string, string | null> {
   const user = requirePerm('settings');
-  const record = input && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
+  if (input === undefined || input === null) input = {};
+  if (!isPlainRecord(input)) throw new AppError(NOT_A_RECORD);
   const saved: string[] = [];
-  tx(() => {
-    for (const [key, value] of Object.entries(record)) {
+  // The answer is read inside the transaction: a save that answers failure has changed nothing.
+  const answer = tx(() => {
+    for (const [key, value] of Object.entries(input)) {
       if (!isSavableKey(key)) continue;
+      if (!isPlainValue(value)) throw new AppError(notAValue(key));
       setSetting(key, value);
       saved.push(key);
     }
+    return getAllSettings();
   });
   logActivity(user, 'Updated settings', 'settings', saved.join(', '));
-  return getAllSettings();
+  return answer;
 }
 
 function mediaType(file: string): string {
@@ -59,8 +77,11 @@ export async function pickLogo(): Promise<string | null> {
   });
   const file = chosen?.[0];
   if (!file) return null;
-  // The size is checked before reading, so a huge file is never loaded.
-  if (statSync(file).size > MAX_LOGO_BYTES) throw new AppError('Logo must be smaller than 1 MB.');
+  // The size is checked before reading, so a huge file is never loaded; a pipe
+  // or a device would hold the host's one thread for good.
+  const stat = statSync(file);
+  if (!stat.isFile()) throw new AppError(LOGO_NOT_A_FILE);
+  if (stat.size > MAX_LOGO_BYTES) throw new AppError('Logo must be smaller than 1 MB.');
   return `data:${mediaType(file)};base64,${readFileSync(file).toString('base64')}`;
 }
 

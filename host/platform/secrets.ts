@@ -3,7 +3,9 @@
 // silently read with another, and a plain value stored earlier still reads.
 
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync, closeSync, existsSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname } from 'node:path';
 
@@ -40,18 +42,26 @@ export function createSecretStore(sources: KeySource[]): SecretStore {
     }
     return keys.get(name) ?? null;
   };
-  const active = sources.find((s) => keyOf(s.name));
-  if (!active) throw new Error('No key source is available to protect secrets');
+  // Found at the first need, so that a source without a key costs only the secrets.
+  let activeName: string | null = null;
+  const active = (): string => {
+    activeName ??= sources.find((s) => keyOf(s.name))?.name ?? null;
+    if (!activeName) throw new Error('No key source is available to protect secrets');
+    return activeName;
+  };
   return {
-    source: active.name,
+    get source() {
+      return active();
+    },
     isProtected: (stored) => typeof stored === 'string' && stored.startsWith(MARK),
     protect(plain) {
-      const key = keyOf(active.name)!;
+      const name = active();
+      const key = keyOf(name)!;
       const iv = randomBytes(12);
       const cipher = createCipheriv('aes-256-gcm', key, iv);
       const body = Buffer.concat([cipher.update(String(plain), 'utf8'), cipher.final()]);
       const blob = Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64');
-      return `${MARK}${active.name}:${blob}`;
+      return `${MARK}${name}:${blob}`;
     },
     unprotect(stored) {
       if (typeof stored !== 'string' || !stored.startsWith(MARK)) return stored ?? '';
@@ -72,24 +82,61 @@ export function createSecretStore(sources: KeySource[]): SecretStore {
   };
 }
 
-/** A key kept in a file readable only by the user; made on first use. */
+/** The key in its stored text: 32 bytes in standard base64, or null. */
+function decodeKey(text: string): Buffer | null {
+  return /^[A-Za-z0-9+/]{43}=$/.test(text) ? Buffer.from(text, 'base64') : null;
+}
+
+/** Writes the file whole or not at all: a temporary file, synced, then renamed into place. */
+function writeWhole(path: string, text: string): void {
+  const part = `${path}.${process.pid}.tmp`;
+  try {
+    const fd = openSync(part, 'w', 0o600);
+    try {
+      if (writeSync(fd, text) !== Buffer.byteLength(text)) throw new Error(`The key file ${path} could not be written whole`);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+    try {
+      chmodSync(part, 0o600);
+    } catch {
+      /* not every file system keeps modes */
+    }
+    renameSync(part, path);
+  } catch (err) {
+    rmSync(part, { force: true });
+    throw err;
+  }
+  try {
+    const dir = openSync(dirname(path), 'r');
+    try {
+      fsyncSync(dir);
+    } finally {
+      closeSync(dir);
+    }
+  } catch {
+    /* folders cannot be synced on every system */
+  }
+}
+
+/**
+ * A key kept in a file readable only by the user; made on first use. A damaged
+ * file (empty, cut short, not base64) cannot give back what it protected, so it
+ * is put aside and a new key made: old secrets read as empty, new ones can be kept.
+ */
 export function keyFileSource(path: string): KeySource {
   return {
     name: 'file',
     key() {
       if (existsSync(path)) {
-        const text = readFileSync(path, 'utf8').trim();
-        const key = Buffer.from(text, 'base64');
-        return key.length === 32 ? key : null;
+        const key = decodeKey(readFileSync(path, 'utf8').trim());
+        if (key) return key;
+        renameSync(path, `${path}.damaged`);
       }
       mkdirSync(dirname(path), { recursive: true });
       const key = randomBytes(32);
-      writeFileSync(path, key.toString('base64'), { mode: 0o600 });
-      try {
-        chmodSync(path, 0o600);
-      } catch {
-        /* not every file system keeps modes */
-      }
+      writeWhole(path, key.toString('base64'));
       return key;
     },
   };
@@ -108,10 +155,7 @@ export function osKeySource(service = 'ulmera-school', account = 'secrets-key'):
       const { Entry } = requireKeyring();
       const entry = new Entry(service, account, process.platform === 'linux' ? { linux: { store: 'secret-service' } } : undefined);
       const stored = entry.getPassword();
-      if (stored) {
-        const key = Buffer.from(stored, 'base64');
-        return key.length === 32 ? key : null;
-      }
+      if (stored) return decodeKey(stored);
       const key = randomBytes(32);
       entry.setPassword(key.toString('base64'));
       // Only a key that reads back is trusted with secrets.
