@@ -1,0 +1,48 @@
+// Rows named by id in a request must belong to the working branch: another
+// branch's row is refused, a missing one gets the caller's sentence.
+
+import { get } from './db/database.js';
+import { BRANCH_OWNED_TABLES } from './db/school-schema.js';
+import { AppError, branch } from './frame.js';
+
+export const OTHER_BRANCH = 'Record belongs to another branch.';
+
+/** A positive whole-number id from what the page sent (drop-downs send text), else null. */
+export function idOf(value: unknown): number | null {
+  if (value === null || value === undefined || typeof value === 'boolean' || typeof value === 'object') return null;
+  const text = String(value).trim();
+  if (!/^\d{1,15}$/.test(text)) return null;
+  const n = Number(text);
+  return n > 0 ? n : null;
+}
+
+/** The row of a branch-owned table, refusing a missing id or another branch's row. */
+export function ownedRow<T = Record<string, unknown>>(table: string, id: unknown, missing: string): T & { branch_id: number } {
+  if (!BRANCH_OWNED_TABLES.includes(table)) throw new Error(`Not a branch-owned table: ${table}`);
+  const n = idOf(id);
+  const row = n === null ? undefined : get<T & { branch_id: number }>(`SELECT * FROM ${table} WHERE id = ?`, n);
+  if (!row) throw new AppError(missing);
+  if (row.branch_id !== branch()) throw new AppError(OTHER_BRANCH);
+  return row;
+}
+
+export interface SectionRow {
+  id: number;
+  class_id: number;
+  name: string;
+  class_name: string;
+  branch_id: number;
+}
+
+/** A section of the working branch (sections belong to a branch through their class). */
+export function ownedSection(id: unknown, missing = 'Section not found.'): SectionRow {
+  const n = idOf(id);
+  const row = n === null ? undefined : get<SectionRow>(
+    `SELECT se.id, se.class_id, se.name, c.name AS class_name, c.branch_id
+       FROM sections se JOIN classes c ON c.id = se.class_id WHERE se.id = ?`,
+    n,
+  );
+  if (!row) throw new AppError(missing);
+  if (row.branch_id !== branch()) throw new AppError(OTHER_BRANCH);
+  return row;
+}
