@@ -319,6 +319,9 @@ describe('global search', () => {
       { type: 'student', id: zara, title: 'Zara Tariq', subtitle: 'A-0102 · Class 5-B · Tariq Mehmood · left', to: `/students/${zara}` },
     ]);
     expect(await data('search:global', 'a-0102')).toHaveLength(1);
+    // A pasted wall of text is cut before it reaches SQL.
+    expect(await data('search:global', 'x'.repeat(50001))).toEqual([]);
+    expect(await data('search:global', '%'.repeat(50001))).toHaveLength(3);
   });
 
   it('searches each source by its own key, in order, vouchers and receipts with Rs whatever the currency', async () => {

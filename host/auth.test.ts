@@ -2,6 +2,7 @@ import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from './db/database.js';
 import { session } from './frame.js';
+import { PASSWORD_TOO_LONG } from './auth.js';
 import { startTestHost, type TestHost } from './testing/harness.js';
 
 const ADMIN = { username: 'admin', password: 'kopre947' };
@@ -51,6 +52,24 @@ describe('sign-in', () => {
   it('logs nothing for an unknown user name', async () => {
     await login('x', 'ghost');
     expect(all('SELECT * FROM activity_log')).toEqual([]);
+  });
+
+  it('takes as long for an unknown user name as for a wrong password', async () => {
+    const median = async (username: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        run('UPDATE users SET failed_attempts = 0');
+        const t = performance.now();
+        expect((await login('not the password', username)).error).toBe('Incorrect username or password.');
+        times.push(performance.now() - t);
+      }
+      return times.sort((a, b) => a - b)[2];
+    };
+    await median('ghost');
+    const unknown = await median('ghost');
+    const known = await median('admin');
+    expect(unknown / known).toBeGreaterThan(0.6);
+    expect(unknown / known).toBeLessThan(1.6);
   });
 
   it('locks after five wrong passwords in a row and refuses even the right one while locked', async () => {
@@ -132,6 +151,9 @@ describe('sign-out and password change', () => {
       [{ current: 'kopre947', next: '12345' }, 'New password must be at least 6 characters.'],
       [{ current: 'kopre947' }, 'New password must be at least 6 characters.'],
       [{ current: 'kopre947', next: 'kopre947' }, 'New password must be different from the current one.'],
+      // Equal to the current one in the 72 bytes that bcrypt reads.
+      [{ current: 'kopre947', next: `kopre947${'x'.repeat(64)}!` }, PASSWORD_TOO_LONG],
+      [{ current: 'kopre947', next: 'ب'.repeat(37) }, PASSWORD_TOO_LONG],
     ];
     for (const [input, sentence] of cases) expect((await host.invoke('auth:change-password', input)).error).toBe(sentence);
     expect(counters().failed_attempts).toBe(0);

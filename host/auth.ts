@@ -10,6 +10,14 @@ import { programVersion } from './paths.js';
 export const MAX_FAILED = 5;
 export const LOCK_MINUTES = 2;
 export const APP_NAME = 'Ulmera School Management System';
+/** bcrypt reads no further than this many bytes of a password. */
+export const MAX_PASSWORD_BYTES = 72;
+export const PASSWORD_TOO_LONG = 'New password is too long. Use at most 72 letters, fewer in Urdu or other scripts.';
+
+// A hash of the same cost as the real ones: an unknown user name is compared
+// against it, so the answer takes as long as for a wrong password and does not
+// tell which accounts exist.
+const DUMMY_HASH = '$2b$10$Isd2pObQ/UZTesYuJEnLMupQ4gl.HiERSIeOBxP1fp/fMI3ifizQm';
 
 interface UserRow {
   id: number;
@@ -70,7 +78,10 @@ export function login(input: unknown): PublicUser {
   const password = text(rec.password);
   if (!username || !password) throw new AppError('Enter your username and password.');
   const row = get<UserRow>('SELECT * FROM users WHERE username = ? COLLATE NOCASE', username);
-  if (!row) throw new AppError('Incorrect username or password.');
+  if (!row) {
+    bcrypt.compareSync(password, DUMMY_HASH);
+    throw new AppError('Incorrect username or password.');
+  }
   const now = Date.now();
   const lockedUntil = row.locked_until ? Date.parse(row.locked_until) : NaN;
   if (Number.isFinite(lockedUntil) && lockedUntil > now) {
@@ -117,6 +128,8 @@ export function changePassword(input: unknown): PublicUser {
   if (!bcrypt.compareSync(oldPassword, row.password_hash)) throw new AppError('Current password is incorrect.');
   const next = text(rec.next);
   if (next.length < 6) throw new AppError('New password must be at least 6 characters.');
+  // Beyond 72 bytes bcrypt would ignore the rest: a password differing only there would count as new.
+  if (Buffer.byteLength(next, 'utf8') > MAX_PASSWORD_BYTES) throw new AppError(PASSWORD_TOO_LONG);
   if (next === oldPassword) throw new AppError('New password must be different from the current one.');
   run('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?', bcrypt.hashSync(next, 10), row.id);
   const user = publicUser(userRow(row.id)!, branch());

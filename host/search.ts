@@ -16,6 +16,7 @@ export interface SearchHit {
 
 const SEP = ' · ';
 const MAX_HITS = 25;
+export const MAX_QUERY = 100;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 interface Source {
@@ -120,7 +121,8 @@ const SOURCES: Source[] = [
 
 export function searchGlobal(query: unknown): SearchHit[] {
   requireUser();
-  const q = typeof query === 'string' || typeof query === 'number' ? String(query).trim() : '';
+  // No name, number or phone is longer; the cut keeps the pattern within SQLite's limits.
+  const q = (typeof query === 'string' || typeof query === 'number' ? String(query).trim() : '').slice(0, MAX_QUERY).trim();
   if (q.length < 2) return [];
   const pattern = `%${q}%`;
   const hits: SearchHit[] = [];

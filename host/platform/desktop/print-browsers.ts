@@ -8,10 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'puppeteer-core';
+import { AppError } from '../../app-error.js';
 import { launchBrowser } from './browser.js';
 import { PRINT_BACKGROUNDS, SETTLE_MS } from './windows.js';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export const DOCUMENT_LEFT = 'The document could not be printed: its page tried to open another address.';
 
 export const PDF_OPTIONS = {
   preferCSSPageSize: true,
@@ -53,13 +56,24 @@ async function loadDocument(browser: Browser, path: string): Promise<Page> {
     await page.setJavaScriptEnabled(false);
     await page.setViewport({ width: 900, height: 1200 });
     await page.setRequestInterception(true);
+    let opened = false;
     page.on('request', (request) => {
       const u = request.url();
+      if (request.isNavigationRequest() && request.frame() === page.mainFrame()) {
+        // The document is loaded once. A refresh or any later navigation is
+        // cancelled ('aborted' keeps the page, where a block would show an error page).
+        if (opened || u !== url) {
+          request.abort('aborted').catch(() => undefined);
+          return;
+        }
+        opened = true;
+      }
       if (u === url || u.startsWith('data:') || u.startsWith('blob:')) request.continue().catch(() => undefined);
       else request.abort('blockedbyclient').catch(() => undefined);
     });
     await page.goto(url, { waitUntil: 'load', timeout: 60000 });
     await sleep(SETTLE_MS);
+    if (page.url() !== url) throw new AppError(DOCUMENT_LEFT);
     return page;
   } catch (err) {
     await page.close().catch(() => undefined);
@@ -87,7 +101,10 @@ export function createPrintBrowsers(executablePath: () => string): PrintBrowsers
     async renderPdf(path) {
       const page = await loadDocument(await pdf.get(), path);
       try {
-        return await page.pdf(PDF_OPTIONS);
+        const bytes = await page.pdf(PDF_OPTIONS);
+        // A navigation that no request shows (to about:blank) can still have blanked the page.
+        if (page.url() !== pathToFileURL(path).href) throw new AppError(DOCUMENT_LEFT);
+        return bytes;
       } finally {
         await page.close().catch(() => undefined);
       }
