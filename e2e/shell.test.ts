@@ -124,7 +124,7 @@ describe('the window frame', () => {
     expect(await page.evaluate(() => location.hash)).toBe('#/dashboard');
     const text = await bodyText(page);
     expect(text).toContain('Main Campus');
-    expect(text).toContain('Page not found'); // the dashboard screen joins later
+    expect(text).toMatch(/Good (morning|afternoon|evening), Administrator/);
     await shot(page, 'layout-light');
   });
 

@@ -13,7 +13,8 @@ import {
   SlidersHorizontal,
 } from 'lucide-react';
 import { htmlTable, saveReportPdf, type SchoolRecord } from '../print';
-import { api, getBridge } from './api';
+import { getBridge } from './api';
+import { saveFileBytes, XLSX_TYPE } from './files/files';
 import { cx } from './format';
 import { Dropdown, DropdownItem, useToast } from './overlays';
 import { useAppStore } from './store';
@@ -66,23 +67,9 @@ const NO_DATA: readonly never[] = [];
 const NO_FILTERS: readonly DataFilter[] = [];
 const PAGE_SIZES: readonly number[] = [10, 25, 50, 100];
 
-const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const SKELETON_ROWS = 6;
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
-/** Offers bytes as a browser download (the page opened without the host). */
-function downloadBytes(bytes: Uint8Array, fileName: string, type: string) {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 0);
-}
 
 function cellText(value: unknown): ReactNode {
   if (value == null) return '—';
@@ -197,17 +184,9 @@ export function DataTable<T extends object = Record<string, unknown>>({
     const fileName = `${stem}.xlsx`;
     try {
       const bytes = await workbookBytes(cols, rows);
-      if (!getBridge()) {
-        downloadBytes(bytes, fileName, XLSX_TYPE);
-        return;
-      }
-      const res = await api<{ canceled?: boolean; file?: string }>('export:save-file', {
-        data: bytes,
-        fileName,
-        filterName: 'Excel',
-        extensions: ['xlsx'],
-      });
-      if (!res?.canceled) toast.success('Excel file saved', res?.file);
+      const res = await saveFileBytes(bytes, fileName, { filterName: 'Excel', extensions: ['xlsx'], type: XLSX_TYPE });
+      // A browser download tells nothing of where it went.
+      if (getBridge() && !res.canceled) toast.success('Excel file saved', res.file);
     } catch (err) {
       toast.error('Export failed', errorText(err));
     }
@@ -305,7 +284,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
             )}
           >
             <div className="max-h-80 overflow-y-auto py-0.5">
-              {columns.map((c) => {
+              {columns.filter((c) => c.header !== '').map((c) => {
                 const on = !hidden.has(c.key);
                 return (
                   <label

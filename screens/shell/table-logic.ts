@@ -137,9 +137,12 @@ export function exportStem(exportName: string, d = new Date()): string {
   return `${exportName}-${localDate(d)}`;
 }
 
-/** The shown columns as export columns; a missing value becomes empty text. */
+/**
+ * The shown columns as export columns; a missing value becomes empty text. A
+ * column without a heading holds a row's controls, not data, and stays out.
+ */
 export function exportColumns<T>(shown: readonly DataColumn<T>[]): ExportColumn<T>[] {
-  return shown.map((c) => ({
+  return shown.filter((c) => c.header !== '').map((c) => ({
     header: c.header,
     value: (row: T) => {
       const v = columnValue(c, row);
@@ -171,13 +174,18 @@ export function loadXlsx(): Promise<XlsxModule> {
   return xlsx;
 }
 
-/** XLSX bytes of one sheet "Data", every column 20 characters wide. */
-export async function workbookBytes<T>(columns: readonly ExportColumn<T>[], rows: readonly T[]): Promise<Uint8Array> {
+/** XLSX bytes of one sheet "Data" holding the cells, every column `width` characters wide. */
+export async function dataSheetBytes(cells: readonly (readonly (string | number)[])[], width: number): Promise<Uint8Array> {
   const X = await loadXlsx();
-  const sheet = X.utils.aoa_to_sheet(sheetCells(columns, rows));
-  sheet['!cols'] = columns.map(() => ({ wch: 20 }));
+  const sheet = X.utils.aoa_to_sheet(cells.map((row) => [...row]));
+  sheet['!cols'] = (cells[0] ?? []).map(() => ({ wch: width }));
   const book = X.utils.book_new();
   X.utils.book_append_sheet(book, sheet, 'Data');
   const out = X.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
   return new Uint8Array(out);
+}
+
+/** XLSX bytes of one sheet "Data", every column 20 characters wide. */
+export function workbookBytes<T>(columns: readonly ExportColumn<T>[], rows: readonly T[]): Promise<Uint8Array> {
+  return dataSheetBytes(sheetCells(columns, rows), 20);
 }

@@ -8,9 +8,11 @@ export type SelectOption = { value: string | number; label: string | number };
 export type SelectProps = Omit<ComponentPropsWithRef<'select'>, 'required'> &
   FieldFrameProps & {
     options?: readonly SelectOption[];
+    /** Shown, not choosable, while the value is empty and no option has the empty value. */
+    placeholder?: string;
   };
 
-export function Select({ label, hint, error, required, id, options = [], className, ...rest }: SelectProps) {
+export function Select({ label, hint, error, required, id, options = [], placeholder, className, ...rest }: SelectProps) {
   const autoId = useId();
   const controlId = id ?? autoId;
   return (
@@ -24,6 +26,11 @@ export function Select({ label, hint, error, required, id, options = [], classNa
           className={cx(controlClasses(!!error), 'h-10 cursor-pointer appearance-none ps-3 pe-9')}
           {...rest}
         >
+          {placeholder !== undefined && (rest.value === '' || rest.value === undefined) && !options.some((o) => o.value === '') && (
+            <option value="" disabled hidden>
+              {placeholder}
+            </option>
+          )}
           {options.map((o) => (
             <option key={String(o.value)} value={o.value}>
               {o.label}

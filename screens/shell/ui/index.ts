@@ -8,3 +8,4 @@ export { Card, CardHeader, type CardHeaderProps } from './Card';
 export { Skeleton, SkeletonCard } from './Skeleton';
 export { EmptyState, EMPTY_ILLUSTRATIONS, type EmptyIllustration, type EmptyStateProps } from './EmptyState';
 export { renderIcon, type IconLike } from './icon';
+export { Switch, type SwitchProps } from './Switch';

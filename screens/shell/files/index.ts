@@ -1,0 +1,14 @@
+export {
+  pickFile,
+  readFileBytes,
+  imageFileToJpeg,
+  scaledSize,
+  saveFileBytes,
+  downloadBytes,
+  NOT_AN_IMAGE,
+  READ_FAILED,
+  IMAGE_BROKEN,
+  XLSX_TYPE,
+  type SaveResult,
+} from './files';
+export { readSpreadsheetRows, saveSpreadsheetTemplate, headerKey, type SpreadsheetRow } from './spreadsheet';

@@ -1,0 +1,1 @@
+export { fillTemplate, openWhatsApp, NO_MOBILE } from './whatsapp';

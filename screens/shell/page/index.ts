@@ -1,0 +1,2 @@
+export { PageHeader, type PageHeaderProps, type RouteTab } from './PageHeader';
+export { Tabs, type TabsProps, type ViewTab } from './Tabs';

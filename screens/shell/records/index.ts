@@ -1,0 +1,1 @@
+export { ResourcePage, type ResourcePageProps, type ResourceRow } from './ResourcePage';
