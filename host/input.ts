@@ -25,7 +25,13 @@ export function idOf(value: unknown): number | null {
   return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
+/** A switch turned off: switches send 0 or 1, sometimes as text, or a boolean. */
+export function isOff(value: unknown): boolean {
+  return value === false || value === 0 || value === '0' || value === 'false';
+}
+
 /** Money as stored: rounded to 2 decimals. */
 export function money(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
+  const rounded = Math.round((value + Number.EPSILON) * 100) / 100;
+  return Number.isFinite(rounded) ? rounded : value;
 }

@@ -2,12 +2,11 @@
 // Sums are 0 and counts 0 when nothing matches; money is summed as stored.
 
 import { all, get } from '../../db/database.js';
+import { countsAs } from '../attendance/index.js';
 
 // A voucher's balance and the statuses whose balance is still owed.
 const BALANCE = 'v.net + v.fine - v.paid';
 const OPEN = "v.status IN ('unpaid', 'partial')";
-
-const PRESENT = new Set(['P', 'T']);
 
 const sum = (sql: string, ...params: unknown[]) => get<{ n: number | null }>(sql, ...params)!.n ?? 0;
 
@@ -42,14 +41,14 @@ function dayMarks(kind: keyof typeof MARKS, branchId: number, date: string): Day
     branchId, date,
   )) {
     out.marked += row.n;
-    if (PRESENT.has(row.status)) out.present += row.n;
+    if (countsAs(row.status, 'present')) out.present += row.n;
     else if (row.status === 'A') out.absent += row.n;
     else if (row.status === 'L') out.leave += row.n;
   }
   return out;
 }
 
-/** A day's marks of the branch's students; late counts as present. */
+/** A day's marks of the branch's students, present as the attendance rule counts it. */
 export const studentMarks = (branchId: number, date: string) => dayMarks('student', branchId, date);
 
 /** A day's marks of the branch's staff. */

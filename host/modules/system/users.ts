@@ -5,7 +5,7 @@ import bcrypt from 'bcryptjs';
 import type { UserListRow } from '../../../common/records/system.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, must, requirePerm } from '../../frame.js';
-import { fields, idOf, optText, text } from '../../input.js';
+import { fields, idOf, isOff, optText, text } from '../../input.js';
 
 export const USERNAME_RULE = /^[a-z0-9._-]{3,30}$/;
 export const MIN_PASSWORD = 6;
@@ -25,9 +25,6 @@ interface StoredUser {
   role_key: string;
   is_active: number;
 }
-
-/** Off only when the request says so plainly; switches send 0 or 1, sometimes as text. */
-const turnedOff = (v: unknown) => v === false || v === 0 || v === '0' || v === 'false';
 
 const homeBranch = (v: unknown) => {
   const n = Number(v);
@@ -72,7 +69,7 @@ export function saveUser(input: unknown): true {
     const id = idOf(f.id);
     const existing = id === null ? undefined : get<StoredUser>('SELECT id, username, role_key, is_active FROM users WHERE id = ?', id);
     if (!existing) throw new AppError(USER_NOT_FOUND);
-    const active = turnedOff(f.is_active) ? 0 : 1;
+    const active = isOff(f.is_active) ? 0 : 1;
     if (existing.id === actor.id) must(roleKey === existing.role_key && active === 1, NOT_YOURSELF);
     // An edit must not take away the last way in, as a delete may not.
     const losesAdmin = existing.role_key === 'admin' && existing.is_active === 1 && (roleKey !== 'admin' || active === 0);
