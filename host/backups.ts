@@ -454,6 +454,7 @@ function install(staged: string): void {
     close();
     removeCompanions(live);
     renameSync(staged, live);
+    flushFolder(dataDir);
   } catch (err) {
     removeQuietly(staged);
     try {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { runTs } from '../../testing/ts-process.js';
 import { acquireInstanceLock, socketPath } from './single-instance.js';
 
 const appData = () => mkdtempSync(join(tmpdir(), 'ulmera-lock-'));
@@ -56,6 +57,26 @@ describe('the single-instance lock after a copy was killed', () => {
       expect(await acquireInstanceLock(dir, () => undefined)).toBeNull();
       await holders[0]!.release();
       rmSync(socketPath(dir), { force: true });
+    }
+  });
+});
+
+describe('two copies started together in processes of their own', () => {
+  it('leaves exactly one holder in every round, each after a kill of the one before', async () => {
+    const dir = appData();
+    const entry = join(import.meta.dirname, '..', '..', 'testing', 'lock-process.ts');
+    const started = Date.now();
+    for (let round = 0; round < 15 && Date.now() - started < 20000; round++) {
+      // The kill -9 of the round before left its socket file behind.
+      if (round === 0) writeFileSync(socketPath(dir), '');
+      const copies = await Promise.all([0, 1].map(() => runTs(entry, [dir])));
+      try {
+        const answers = await Promise.all(copies.map((c) => c.waitForLine((l) => l === 'held' || l === 'refused')));
+        expect(answers.sort(), `round ${round}`).toEqual(['held', 'refused']);
+      } finally {
+        for (const c of copies) c.child.kill('SIGKILL');
+        await Promise.all(copies.map((c) => c.exited));
+      }
     }
   });
 });
