@@ -1,10 +1,10 @@
 // The marks entry sheet of a section and subject, and saving its marks.
 
 import { all, logActivity, run } from '../../db/database.js';
-import { rollOrder } from '../../db/roll-order.js';
 import { idOf, ownedRow, ownedSection } from '../../branch-scope.js';
 import { AppError, branch, must, num, requirePerm, tx } from '../../frame.js';
 import { fields, isOn, listOf } from '../../request-input.js';
+import { rollOrder } from '../attendance/index.js';
 import { subjectTotals } from './schedule.js';
 
 const SELECT_ALL = 'Select exam, class/section and subject.';

@@ -2,12 +2,11 @@
 // positions and the class figures; and a student's exam-by-exam progress.
 
 import { all, get } from '../../db/database.js';
-import { rollOrder } from '../../db/roll-order.js';
 import { idOf, ownedRow } from '../../branch-scope.js';
 import { branch, must, requirePerm } from '../../frame.js';
 import { fields } from '../../request-input.js';
+import { rollOrder, studentAttendancePercent } from '../attendance/index.js';
 import type { ExamRecord, ResultRow, ResultSheet, ResultSubject } from '../../../common/records/exams.js';
-import { attendedPercent } from './attendance-share.js';
 import { gradeFor, grading, r1 } from './grading.js';
 import { subjectTotals } from './schedule.js';
 
@@ -84,7 +83,7 @@ export function results(input: unknown): ResultSheet {
     const percent = total > 0 ? r1((obtained / total) * 100) : 0;
     // Nothing to grade when the class has no papers at all.
     const band = entries.length ? gradeFor(percent, scale) : { grade: '-', remark: '' };
-    const att = attendedPercent(student.id);
+    const att = studentAttendancePercent(student.id, 'attended');
     return {
       ...student,
       subjects: entries,

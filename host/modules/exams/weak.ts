@@ -6,7 +6,7 @@ import { idOf, OTHER_BRANCH } from '../../branch-scope.js';
 import { AppError, branch, num, requirePerm, today } from '../../frame.js';
 import { fields } from '../../request-input.js';
 import type { ExamRecord, WeakReport, WeakRow } from '../../../common/records/exams.js';
-import { attendedPercent } from './attendance-share.js';
+import { daysBefore, studentAttendancePercent } from '../attendance/index.js';
 import { r1 } from './grading.js';
 
 const WINDOW_DAYS = 90;
@@ -19,11 +19,6 @@ interface StudentMark {
   obtained: number | null;
   total: number;
   is_absent: number;
-}
-
-function windowStart(now = new Date()): string {
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - WINDOW_DAYS);
-  return today(d);
 }
 
 function latestExamWithMarks(): ExamRecord | null {
@@ -78,7 +73,7 @@ export function weakStudents(input: unknown): WeakReport {
     )) passing.set(`${p.class_id}:${p.subject_id}`, p.passing_marks);
   }
 
-  const from = windowStart();
+  const from = daysBefore(today(), WINDOW_DAYS);
   const rows: WeakRow[] = [];
   for (const student of students) {
     const marks = marksOf.get(student.id) ?? [];
@@ -93,7 +88,7 @@ export function weakStudents(input: unknown): WeakReport {
       if ((m.is_absent || obtained < pass) && m.subject_name !== null) weak.push(m.subject_name);
     }
     const pct = marks.length && out ? (got * 100) / out : null;
-    const att = attendedPercent(student.id, from);
+    const att = studentAttendancePercent(student.id, 'attended', from);
     const reasons: string[] = [];
     let level = 0;
     if (pct !== null && pct < marksPct) {
