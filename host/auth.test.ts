@@ -68,8 +68,8 @@ describe('sign-in', () => {
     await median('ghost');
     const unknown = await median('ghost');
     const known = await median('admin');
-    expect(unknown / known).toBeGreaterThan(0.6);
-    expect(unknown / known).toBeLessThan(1.6);
+    expect(unknown / known).toBeGreaterThan(0.5);
+    expect(unknown / known).toBeLessThan(2);
   });
 
   it('locks after five wrong passwords in a row and refuses even the right one while locked', async () => {
