@@ -3,15 +3,11 @@
 
 import type { PublicUser } from '../../../common/types.js';
 import { get, run, setSetting } from '../../db/database.js';
-import { session } from '../../frame.js';
+import { actAs } from '../../testing/fixture.js';
 
 export function signIn(permissions: string[] = ['*'], branchId = 1, fullName = 'Test Clerk'): PublicUser {
-  const user: PublicUser = {
-    id: 1, username: 'admin', full_name: fullName, phone: null, email: null, role: { key: 't', name: 'T' },
-    permissions, branch: { id: branchId, name: 'Campus' }, must_change_password: false, last_login: null,
-  };
-  session.user = user;
-  session.branchId = branchId;
+  const user = actAs(permissions, branchId);
+  user.full_name = fullName;
   return user;
 }
 

@@ -1,0 +1,44 @@
+// The staff spreadsheet import: the good rows are saved, each bad one named.
+
+import { get, logActivity, run } from '../../db/database.js';
+import { branch, can, num, requirePerm, today, tx } from '../../frame.js';
+import { argsOf } from '../attendance/index.js';
+import { cardToken, nextEmpNo, text } from './members.js';
+
+export function importStaff(input: unknown) {
+  const user = requirePerm('staff');
+  const rows = Array.isArray(input) ? input : [];
+  if (!rows.length) return { created: 0, errors: [] };
+  const errors: string[] = [];
+  let created = 0;
+  // Bank details need `payroll`, as on the staff form.
+  const bank = can('payroll');
+  tx(() => {
+    rows.forEach((raw, i) => {
+      const r = argsOf(raw);
+      const line = i + 2;
+      const name = text(r.name);
+      if (!name) {
+        errors.push(`Row ${line}: name missing`);
+        return;
+      }
+      const empNo = text(r.emp_no) ?? nextEmpNo();
+      if (get('SELECT 1 FROM staff WHERE branch_id = ? AND emp_no = ?', branch(), empNo)) {
+        errors.push(`Row ${line}: employee no ${empNo} exists`);
+        return;
+      }
+      run(
+        `INSERT INTO staff (branch_id, emp_no, name, father_name, cnic, phone, designation, qualification, joining_date,
+           basic_salary, allowances, bank_name, bank_account, gender, qr_token)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        branch(), empNo, name, text(r.father_name), text(r.cnic), text(r.phone), text(r.designation), text(r.qualification),
+        text(r.joining_date) ?? today(), num(r.basic_salary, 0), num(r.allowances, 0),
+        bank ? text(r.bank_name) : null, bank ? text(r.bank_account) : null,
+        /^f/i.test(text(r.gender) ?? '') ? 'female' : 'male', cardToken(),
+      );
+      created++;
+    });
+  });
+  logActivity(user, 'Imported staff', 'staff', `${created} created`);
+  return { created, errors };
+}
