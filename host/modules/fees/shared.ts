@@ -1,0 +1,88 @@
+// Helpers every fee file uses: money rounding, month labels, input reading and
+// statements prepared once per connection (batches run them thousands of times).
+
+import type Database from 'better-sqlite3';
+import { conn, getSetting, type Conn } from '../../db/database.js';
+import { must, num } from '../../frame.js';
+
+export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+export const DATE_FORM = 'Enter the date as year-month-day, such as 2024-03-10.';
+
+/** Two decimals, halves up (towards positive); text that is no number is 0. */
+export function r2(value: unknown): number {
+  const r = Math.floor(num(value, 0) * 100 + 0.5) / 100;
+  return Number.isFinite(r) ? r : 0;
+}
+
+/** A month the calendar has: 2024-01 to 2024-12, never 2024-13. */
+export function isMonth(value: unknown): value is string {
+  return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
+}
+
+export function isDate(value: unknown): value is string {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
+  const d = new Date(`${value}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
+}
+
+/** "Mar 2024"; the opening-balance month and any other text read "Opening balance". */
+export function monthLabel(month: unknown): string {
+  if (!isMonth(month)) return 'Opening balance';
+  return `${MONTH_NAMES[Number(month.slice(5, 7)) - 1]} ${month.slice(0, 4)}`;
+}
+
+/** A setting read as a number; the fallback when it is absent, empty or no number. */
+export function settingNum(key: string, fallback: number): number {
+  const value = getSetting(key, '');
+  return value.trim() === '' ? fallback : num(value, fallback);
+}
+
+/** The fields of an object argument, or none of them. */
+export function fields(input: unknown): Record<string, unknown> {
+  return input && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
+}
+
+/** A row id: a positive whole number, else 0, which finds nothing. */
+export function idOf(value: unknown): number {
+  const n = typeof value === 'string' && value.trim() === '' ? 0 : num(value, 0);
+  return Number.isSafeInteger(n) && n > 0 ? n : 0;
+}
+
+/** An id filter: none when left out or empty; anything given that is no id matches nothing. */
+export function filterId(value: unknown): number | null {
+  if (value === undefined || value === null || value === '') return null;
+  return idOf(value) || -1;
+}
+
+/** Trimmed text, or empty text for anything that is not text. */
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export const optionalText = (value: unknown): string | null => text(value) || null;
+
+/** A date that is given must be a real one; none falls back. */
+export function dateOr(value: unknown, fallback: string): string {
+  if (value === undefined || value === null || value === '') return fallback;
+  must(isDate(value), DATE_FORM);
+  return value as string;
+}
+
+const cache = new WeakMap<Conn, Map<string, Database.Statement>>();
+
+export function stmt(sql: string): Database.Statement {
+  const db = conn();
+  let statements = cache.get(db);
+  if (!statements) cache.set(db, (statements = new Map()));
+  let s = statements.get(sql);
+  if (!s) statements.set(sql, (s = db.prepare(sql)));
+  return s;
+}
+
+export const one = <T>(sql: string, ...params: unknown[]) => stmt(sql).get(...params) as T | undefined;
+export const many = <T>(sql: string, ...params: unknown[]) => stmt(sql).all(...params) as T[];
+export const exec = (sql: string, ...params: unknown[]) => {
+  const info = stmt(sql).run(...params);
+  return { id: Number(info.lastInsertRowid), changes: info.changes };
+};

@@ -1,0 +1,208 @@
+// Vouchers: a month's batch with arrears rolled in and the advance used, the
+// list, the complete vouchers for printing, cancellation and the balance
+// adjustment of a chain head.
+
+import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../common/records/fees.js';
+import { logActivity } from '../../db/database.js';
+import { branch, must, nextNumber, requirePerm, requireUser, today, tx } from '../../frame.js';
+import { batchContext, computeItems, defaultDates, type ChargeContext, type StudentRecord } from './charges.js';
+import { fineRule, lateFine } from './late-fine.js';
+import { verifyPassword } from './password.js';
+import { balanceOf, chainHead, mustVoucher, voucherRows } from './rows.js';
+import { dateOr, exec, fields, filterId, idOf, isMonth, many, monthLabel, one, optionalText, r2, text } from './shared.js';
+
+export const SELECT_MONTH = 'Select a month.';
+export const HAS_PAYMENTS = 'This voucher has payments. Delete the payments first.';
+export const ONLY_UNPAID = 'Only unpaid vouchers can be cancelled.';
+export const UNKNOWN_EXTRA_HEAD = 'An extra charge names a fee head that was not found. No vouchers were made.';
+/** A debt left by a deleted payment whose advance a voucher had already used. */
+export const ADVANCE_OWED = 'Advance owed';
+
+export interface ExtraItem {
+  label: string;
+  amount: number;
+  fee_head_id: number | null;
+}
+
+export interface VoucherOptions {
+  issue_date?: string;
+  due_date?: string;
+  extraItems?: ExtraItem[];
+  note?: string | null;
+}
+
+const ADD_ITEM = 'INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES (?, ?, ?, ?, ?)';
+
+/** Creates one voucher and answers its id, or none when there is nothing to bill. */
+export function createVoucher(student: StudentRecord, month: string, opts: VoucherOptions = {}, ctx?: ChargeContext): number | null {
+  const user = requireUser();
+  const charges = computeItems(student, month, ctx);
+  const extras = opts.extraItems ?? [];
+  const gross = r2(charges.gross + extras.reduce((s, e) => s + e.amount, 0));
+  const open = many<Voucher>(
+    "SELECT * FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial') ORDER BY month, id",
+    student.id,
+  );
+  const advance = one<{ advance_balance: number }>('SELECT advance_balance FROM students WHERE id = ?', student.id)!.advance_balance;
+  const carried = r2(open.reduce((s, v) => s + balanceOf(v), 0));
+  // A negative advance is a debt: the bill takes it over so that dues are never understated.
+  const owed = advance < 0 ? r2(-advance) : 0;
+  const arrears = r2(carried + owed);
+  let net = r2(gross - charges.discount + arrears);
+  const used = r2(Math.min(Math.max(advance, 0), Math.max(net, 0)));
+  net = r2(net - used);
+  if (gross === 0 && arrears === 0 && extras.length === 0) return null;
+
+  const dates = defaultDates(month);
+  const digits = month.slice(0, 4) + month.slice(5, 7);
+  const voucherNo = nextNumber(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5);
+  const id = exec(
+    `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, discount, arrears,
+       advance_adjusted, net, status, notes, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    student.branch_id, voucherNo, student.id, month, opts.issue_date || dates.issue_date, opts.due_date || dates.due_date,
+    gross, charges.discount, arrears, used, net, net <= 0 ? 'paid' : 'unpaid', opts.note || null, user.username,
+  ).id;
+  for (const line of [...charges.items, ...extras]) exec(ADD_ITEM, id, line.fee_head_id, line.label, line.amount, 'charge');
+  for (const d of charges.discounts) exec(ADD_ITEM, id, null, d.label, -d.amount, 'discount');
+  if (carried !== 0) exec(ADD_ITEM, id, null, `Arrears (${open.map((v) => monthLabel(v.month)).join(', ')})`, carried, 'arrears');
+  if (owed !== 0) exec(ADD_ITEM, id, null, ADVANCE_OWED, owed, 'arrears');
+  if (used > 0) exec(ADD_ITEM, id, null, 'Advance adjusted', -used, 'advance');
+  for (const v of open) exec("UPDATE fee_vouchers SET status = 'carried', carried_to = ? WHERE id = ?", id, v.id);
+  if (used > 0 || owed > 0) addToAdvance(student.id, owed - used);
+  return id;
+}
+
+function readExtras(list: unknown, branchId: number): ExtraItem[] {
+  if (!Array.isArray(list)) return [];
+  const out: ExtraItem[] = [];
+  for (const raw of list) {
+    const e = fields(raw);
+    const amount = r2(e.amount);
+    if (!(amount > 0)) continue;
+    const headId = filterId(e.fee_head_id);
+    must(headId === null || one('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branchId), UNKNOWN_EXTRA_HEAD);
+    out.push({ label: text(e.label) || 'Other', amount, fee_head_id: headId });
+  }
+  return out;
+}
+
+export function generate(input: unknown) {
+  const user = requirePerm('fees');
+  const o = fields(input);
+  must(isMonth(o.month), SELECT_MONTH);
+  const month = o.month as string;
+  const b = branch();
+  const opts: VoucherOptions = {
+    issue_date: dateOr(o.issue_date, ''),
+    due_date: dateOr(o.due_date, ''),
+    extraItems: readExtras(o.extraItems, b),
+    note: optionalText(o.note),
+  };
+  const where = ["s.branch_id = ?", "s.status = 'active'"];
+  const params: unknown[] = [b];
+  const classId = filterId(o.class_id);
+  const sectionId = filterId(o.section_id);
+  if (classId !== null) where.push('s.class_id = ?'), params.push(classId);
+  if (sectionId !== null) where.push('s.section_id = ?'), params.push(sectionId);
+  if (Array.isArray(o.student_ids) && o.student_ids.length) {
+    where.push('s.id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(o.student_ids.map(idOf)));
+  }
+  // Numbers follow the order the vouchers are printed in.
+  const students = many<StudentRecord>(
+    `SELECT s.* FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
+     WHERE ${where.join(' AND ')} ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, s.id`,
+    ...params,
+  );
+  const result = tx(() => {
+    const ctx = batchContext(b, month);
+    const billed = new Set(
+      many<{ student_id: number }>("SELECT student_id FROM fee_vouchers WHERE month = ? AND status <> 'cancelled'", month).map((r) => r.student_id),
+    );
+    const ids: number[] = [];
+    let skipped = 0;
+    for (const s of students) {
+      const id = billed.has(s.id) ? null : createVoucher(s, month, opts, ctx);
+      if (id === null) skipped++;
+      else ids.push(id);
+    }
+    return { created: ids.length, skipped, ids };
+  });
+  logActivity(user, 'Generated fee vouchers', 'fees', `${monthLabel(month)}: ${result.created} created, ${result.skipped} skipped`);
+  return result;
+}
+
+export function listVouchers(input: unknown): VoucherRow[] {
+  requirePerm('fees.collect');
+  const o = fields(input);
+  const where = ['v.branch_id = ?'];
+  const params: unknown[] = [branch()];
+  const month = text(o.month);
+  if (month) where.push('v.month = ?'), params.push(month);
+  for (const [key, column] of [['class_id', 's.class_id'], ['section_id', 's.section_id'], ['student_id', 'v.student_id']] as const) {
+    const id = filterId(o[key]);
+    if (id !== null) where.push(`${column} = ?`), params.push(id);
+  }
+  const status = text(o.status);
+  if (status === 'open') where.push("v.status IN ('unpaid', 'partial')");
+  else if (status) where.push('v.status = ?'), params.push(status);
+  if (Array.isArray(o.ids) && o.ids.length) where.push('v.id IN (SELECT value FROM json_each(?))'), params.push(JSON.stringify(o.ids.map(idOf)));
+  return voucherRows(where.join(' AND '), params);
+}
+
+export function getVouchersFull(ids: unknown): FullVoucher[] {
+  requirePerm('fees.collect');
+  if (!Array.isArray(ids) || !ids.length) return [];
+  const list = JSON.stringify(ids.map(idOf));
+  const rows = voucherRows('v.branch_id = ? AND v.id IN (SELECT value FROM json_each(?))', [branch(), list]);
+  const items = new Map<number, VoucherItem[]>();
+  for (const item of many<VoucherItem>('SELECT * FROM fee_voucher_items WHERE voucher_id IN (SELECT value FROM json_each(?)) ORDER BY id', list)) {
+    const lines = items.get(item.voucher_id);
+    if (lines) lines.push(item);
+    else items.set(item.voucher_id, [item]);
+  }
+  const rule = fineRule();
+  const day = today();
+  return rows.map((v) => ({ ...v, items: items.get(v.id) ?? [], late_fine_now: lateFine(v, day, rule) }));
+}
+
+export function cancelVoucher(input: unknown): true {
+  const user = requirePerm('fees.delete');
+  const o = fields(input);
+  verifyPassword(user, o.password);
+  const v = mustVoucher(idOf(o.id));
+  must(v.paid === 0, HAS_PAYMENTS);
+  must(v.status === 'unpaid', ONLY_UNPAID);
+  const reason = text(o.reason);
+  tx(() => {
+    exec("UPDATE fee_vouchers SET status = 'cancelled', notes = ? WHERE id = ?", `Cancelled: ${reason}`, v.id);
+    exec(
+      "UPDATE fee_vouchers SET status = CASE WHEN paid > 0 THEN 'partial' ELSE 'unpaid' END, carried_to = NULL WHERE carried_to = ? AND status = 'carried'",
+      v.id,
+    );
+    const owed = one<{ n: number }>(
+      "SELECT COALESCE(SUM(amount), 0) AS n FROM fee_voucher_items WHERE voucher_id = ? AND kind = 'arrears' AND label = ?",
+      v.id,
+      ADVANCE_OWED,
+    )!.n;
+    // The advance it used comes back, and a debt it took over goes back to the student.
+    if (v.advance_adjusted !== 0 || owed !== 0) addToAdvance(v.student_id, v.advance_adjusted - owed);
+  });
+  logActivity(user, 'Cancelled fee voucher', 'fees', `${v.voucher_no} — ${reason || 'no reason'}`);
+  return true;
+}
+
+/** Moves an amount onto the voucher that now holds the balance of the given one. */
+export function adjustOpenBalance(voucherId: number, amount: number, label: string): void {
+  const head = chainHead(voucherId);
+  if (!head || amount === 0) return;
+  const net = r2(head.net + amount);
+  const status = head.paid >= net + head.fine ? 'paid' : head.paid > 0 ? 'partial' : 'unpaid';
+  exec('UPDATE fee_vouchers SET net = ?, status = ?, arrears = ? WHERE id = ?', net, status, r2(head.arrears + amount), head.id);
+  exec(ADD_ITEM, head.id, null, label, amount, 'arrears');
+}
+
+export function addToAdvance(studentId: number, amount: number): void {
+  const now = one<{ advance_balance: number }>('SELECT advance_balance FROM students WHERE id = ?', studentId)!.advance_balance;
+  exec('UPDATE students SET advance_balance = ? WHERE id = ?', r2(now + amount), studentId);
+}
