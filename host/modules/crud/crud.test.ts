@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { localDate } from '../../../common/clock.js';
 import { actAs, addBranch, addStaff, useBranch } from '../../testing/fixture.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
+import { schoolHost } from '../../testing/school-host.js';
 import { setResourceHooks } from './index.js';
 
 type Row = Record<string, unknown>;
-let host: TestHost;
-
-beforeEach(async () => {
-  host = await startTestHost();
-  actAs();
-});
-afterEach(() => host.close());
-
-const save = async (type: string, record: Row) => {
-  const res = await host.invoke('crud:save', type, record);
-  if (!res.ok) throw new Error(res.error);
-  return res.data as Row;
-};
-const list = async (type: string, options?: Row) => (await host.invoke('crud:list', type, options)).data as Row[];
-const error = async (channel: string, ...args: unknown[]) => (await host.invoke(channel, ...args)).error;
+const host = schoolHost();
+const { error } = host;
+const save = (type: string, record: Row) => host.call<Row>('crud:save', type, record);
+const list = (type: string, options?: Row) => host.call<Row[]>('crud:list', type, options);
 
 describe('generic record service', () => {
   it.each<[string, unknown, unknown]>([
