@@ -1,4 +1,30 @@
-import type { GuardTable } from '../../guard-table.js';
+import { key, type GuardTable } from '../../guard-table.js';
 
 /** The guard of each channel this module binds; the permission matrix reads it. */
-export const GUARDS: GuardTable = {};
+export const GUARDS: GuardTable = {
+  'students:list': key('students.view'),
+  'students:get': key('students.view'),
+  'students:save': key('students'),
+  'students:delete': key('students'),
+  'students:next-admission-no': key('students'),
+  'students:find-family': key('students.view'),
+  'students:family': key('students.view'),
+  'students:upload-doc': key('students'),
+  'students:open-doc': key('students.view'),
+  'students:delete-doc': key('students'),
+  'students:promote': key('students'),
+  'students:leave': key('students'),
+  'students:roll-numbers': key('students'),
+  'students:import': key('students'),
+  'classes:overview': key('students.view'),
+  'classes:save': key('students'),
+  'classes:delete': key('students'),
+  'sections:save': key('students'),
+  'sections:delete': key('students'),
+  'class-subjects:get': key('students.view'),
+  'class-subjects:save': key('students'),
+  'enquiries:followups': key('admissions'),
+  'enquiries:add-followup': key('admissions'),
+  'certificates:issue': key('students'),
+  'certificates:list': key('students.view'),
+};

@@ -1,0 +1,89 @@
+// Admitting a school's existing register from spreadsheet rows: every good row
+// in one transaction, one message for each row that is skipped.
+
+import type { ImportResult } from '../../../common/records/students.js';
+import { conn, logActivity } from '../../db/database.js';
+import { AppError, branch, num, requirePerm, today, tx } from '../../frame.js';
+import { T, admissionDigits, formatAdmissionNo, largestAdmissionNo, token, type Row } from './fields.js';
+import { saveFamily } from './students.js';
+
+const squash = (text: string) => text.toLowerCase().replace(/\s/g, '');
+
+export function importStudents(rows?: unknown): ImportResult {
+  const user = requirePerm('students');
+  if (!Array.isArray(rows) || rows.length === 0) throw new AppError('The file has no rows.');
+  const branchId = branch();
+  const db = conn();
+  const classes = db.prepare('SELECT id, name FROM classes WHERE branch_id = ? ORDER BY sort_order, id').all(branchId) as
+    { id: number; name: string }[];
+  const classByName = new Map<string, number>();
+  for (const c of classes) if (!classByName.has(squash(c.name))) classByName.set(squash(c.name), c.id);
+  const sections = new Map<number, { id: number; name: string }[]>();
+  for (const s of db.prepare(
+    'SELECT s.id, s.class_id, s.name FROM sections s JOIN classes c ON c.id = s.class_id WHERE c.branch_id = ? ORDER BY s.name, s.id',
+  ).all(branchId) as { id: number; class_id: number; name: string }[]) {
+    if (!sections.has(s.class_id)) sections.set(s.class_id, []);
+    sections.get(s.class_id)!.push(s);
+  }
+
+  const taken = db.prepare('SELECT 1 FROM students WHERE branch_id = ? AND admission_no = ?').pluck();
+  const byCnic = db.prepare('SELECT id FROM families WHERE branch_id = ? AND father_cnic = ? ORDER BY id LIMIT 1').pluck();
+  const byPhone = db.prepare(
+    'SELECT id FROM families WHERE branch_id = ? AND father_phone = ? AND lower(father_name) = lower(?) ORDER BY id LIMIT 1',
+  ).pluck();
+  const insert = db.prepare(
+    `INSERT INTO students (branch_id, admission_no, name, gender, dob, b_form, class_id, admission_class_id, section_id, roll_no,
+       family_id, admission_date, qr_token, discount_type, discount_value)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+
+  const errors: string[] = [];
+  let created = 0;
+  const todayText = today();
+  tx(() => {
+    // The numbering continues after every number this sheet has taken.
+    let largest = largestAdmissionNo(branchId);
+    rows.forEach((raw, index) => {
+      const line = index + 2;
+      const cell = (key: string) => T(raw && typeof raw === 'object' && Object.hasOwn(raw, key) ? (raw as Row)[key] : undefined);
+      const name = cell('name');
+      if (!name) {
+        errors.push(`Row ${line}: name is missing`);
+        return;
+      }
+      const classText = cell('class') ?? '';
+      const classId = classByName.get(squash(classText));
+      if (classId === undefined) {
+        errors.push(`Row ${line}: class "${classText}" not found`);
+        return;
+      }
+      const classSections = sections.get(classId) ?? [];
+      const sectionText = cell('section')?.toLowerCase();
+      const section = (sectionText && classSections.find((s) => s.name.toLowerCase() === sectionText)) || classSections[0];
+      const admissionNo = cell('admission_no') ?? formatAdmissionNo(largest + 1n);
+      if (taken.get(branchId, admissionNo)) {
+        errors.push(`Row ${line}: admission no ${admissionNo} already exists`);
+        return;
+      }
+      const fatherName = cell('father_name');
+      const phone = cell('father_phone');
+      const cnic = cell('father_cnic');
+      let familyId = (cnic ? byCnic.get(branchId, cnic) : undefined) as number | undefined;
+      if (familyId === undefined && phone && fatherName) familyId = byPhone.get(branchId, phone, fatherName) as number | undefined;
+      familyId ??= saveFamily({
+        father_name: fatherName ?? 'Not given', father_phone: phone, father_cnic: cnic, address: cell('address'), whatsapp: phone,
+      })!;
+      const discount = num(cell('discount') ?? 0, 0);
+      insert.run(
+        branchId, admissionNo, name, /^f/i.test(cell('gender') ?? '') ? 'female' : 'male', cell('dob'), cell('b_form'),
+        classId, classId, section?.id ?? null, cell('roll_no'), familyId, cell('admission_date') ?? todayText, token(),
+        discount > 0 ? 'amount' : 'none', discount,
+      );
+      const digits = admissionDigits(admissionNo);
+      if (digits > largest) largest = digits;
+      created++;
+    });
+  });
+  logActivity(user, 'Imported students', 'students', `${created} created, ${errors.length} skipped`);
+  return { created, errors };
+}

@@ -1,0 +1,193 @@
+// The student register and the families behind it.
+
+import { all, get, logActivity, run } from '../../db/database.js';
+import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame.js';
+import { switchValue } from '../crud/index.js';
+import {
+  FAMILY_FIELDS, ID_NUMBER, JOINED_COLUMNS, NUMERIC, STUDENT_FIELDS, STUDENT_JOINS, STUDENT_ORDER, STUDENT_ROW_COLUMNS, T,
+  familyCode, firstSection, nextAdmissionNo, ownClass, ownRow, ownSection, token, type Row,
+} from './fields.js';
+
+export const STUDENT_NOT_FOUND = 'Student not found.';
+export const FAMILY_NOT_FOUND = 'Family not found.';
+const HAS_FEES = 'This student has fee records. Mark the student as "Left" instead of deleting.';
+
+const own = (input: unknown, key: string): unknown =>
+  input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
+const has = (input: unknown, key: string) => !!input && typeof input === 'object' && Object.hasOwn(input, key);
+
+/** The students of the session's branch; active ones unless the filter names a status or `all`. */
+export function listStudents(filter?: unknown): Row[] {
+  const where = ['s.branch_id = ?'];
+  const params: unknown[] = [branch()];
+  const status = own(filter, 'status');
+  if (status === undefined) where.push("s.status = 'active'");
+  else if (status !== null && status !== '' && status !== 'all') {
+    where.push('s.status = ?');
+    params.push(String(status));
+  }
+  for (const key of ['class_id', 'section_id', 'family_id'] as const) {
+    const id = num(own(filter, key), 0);
+    if (id) {
+      where.push(`s.${key} = ?`);
+      params.push(id);
+    }
+  }
+  const ids = own(filter, 'ids');
+  if (Array.isArray(ids) && ids.length) {
+    where.push('s.id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(ids.map((id) => Math.trunc(num(id, 0)))));
+  }
+  return all(`SELECT ${STUDENT_ROW_COLUMNS}, ${JOINED_COLUMNS} ${STUDENT_JOINS} WHERE ${where.join(' AND ')} ORDER BY ${STUDENT_ORDER}`, ...params);
+}
+
+/** One student's profile: the record, family, siblings, documents, balance and attendance. */
+export function getStudent(id: unknown): Row {
+  const student = get<Row>(`SELECT s.*, ${JOINED_COLUMNS} ${STUDENT_JOINS} WHERE s.id = ? AND s.branch_id = ?`, num(id, 0), branch());
+  if (!student) throw new AppError(STUDENT_NOT_FOUND);
+  const sid = student.id;
+  const family = student.family_id ? get<Row>('SELECT * FROM families WHERE id = ?', student.family_id) ?? null : null;
+  const siblings = student.family_id
+    ? all(`SELECT s.id, s.name, s.admission_no, s.status, c.name AS class_name, sec.name AS section_name ${STUDENT_JOINS}
+           WHERE s.family_id = ? AND s.id <> ? ORDER BY c.sort_order, s.name, s.id`, student.family_id, sid)
+    : [];
+  const documents = all('SELECT id, title, file_name, created_at FROM student_documents WHERE student_id = ? ORDER BY id DESC', sid);
+  const balance = get<{ b: number }>(
+    "SELECT COALESCE(SUM(net + fine - paid), 0) AS b FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial')", sid,
+  )!.b;
+  const attendance = get(
+    `SELECT COUNT(*) AS total, SUM(status IN ('P', 'T')) AS present, SUM(status = 'L') AS leave, SUM(status = 'A') AS absent
+     FROM student_attendance WHERE student_id = ?`, sid,
+  );
+  const route = get('SELECT name, monthly_fee FROM transport_routes WHERE id = ?', student.transport_route_id) ?? null;
+  const room = get('SELECT name, monthly_fee FROM hostel_rooms WHERE id = ?', student.hostel_room_id) ?? null;
+  const concessions = all('SELECT * FROM concessions WHERE student_id = ? ORDER BY id DESC', sid);
+  return { ...student, family, siblings, documents, balance, attendance, route, room, concessions };
+}
+
+/**
+ * The family step of a save: none without input, the named family unchanged when
+ * only its id comes, else that family overwritten or a new one; answers its id.
+ */
+export function saveFamily(input: unknown): number | null {
+  if (!input || typeof input !== 'object') return null;
+  const id = num(own(input, 'id'), 0);
+  const fatherName = T(own(input, 'father_name'));
+  if (id) {
+    ownRow('SELECT id, branch_id FROM families WHERE id = ?', id, FAMILY_NOT_FOUND);
+    if (!fatherName) return id;
+  }
+  must(fatherName, 'Father / guardian name is required.');
+  const values = FAMILY_FIELDS.map((f) => T(own(input, f)));
+  if (id) {
+    run(`UPDATE families SET ${FAMILY_FIELDS.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`, ...values, id);
+    return id;
+  }
+  const newId = run(
+    `INSERT INTO families (branch_id, pickup_token, ${FAMILY_FIELDS.join(', ')}) VALUES (?, ?, ${FAMILY_FIELDS.map(() => '?').join(', ')})`,
+    branch(), token(), ...values,
+  ).lastInsertRowid;
+  run('UPDATE families SET family_code = ? WHERE id = ?', familyCode(newId), newId);
+  return newId;
+}
+
+function fieldValue(field: string, value: unknown): unknown {
+  if (field === 'sibling_discount') return value === null ? null : switchValue(value);
+  if (NUMERIC.has(field)) return value === null || value === '' ? null : num(value, 0);
+  return T(value);
+}
+
+export function saveStudent(input?: unknown): Row {
+  const user = requirePerm('students');
+  const id = num(own(input, 'id'), 0);
+  const existing = id
+    ? get<Row>('SELECT * FROM students WHERE id = ? AND branch_id = ?', id, branch())
+    : undefined;
+  if (id && !existing) throw new AppError(STUDENT_NOT_FOUND);
+
+  const values: Row = {};
+  for (const field of STUDENT_FIELDS) {
+    values[field] = has(input, field) ? fieldValue(field, own(input, field)) : existing ? existing[field] : null;
+  }
+  must(values.name, 'Student name is required.');
+  must(values.class_id, 'Select a class.');
+  const bForm = own(input, 'b_form');
+  if (bForm !== undefined && bForm !== null && String(bForm) !== '') {
+    must(ID_NUMBER.test(String(bForm).trim()), 'B-Form number should look like 12345-1234567-1.');
+  }
+  ownClass(values.class_id, 'Select a class.');
+  if (values.section_id !== null) ownSection(values.section_id);
+
+  const studentId = tx(() => {
+    const familyId = saveFamily(own(input, 'family'));
+    values.admission_no ??= nextAdmissionNo();
+    values.status ??= 'active';
+    values.gender ??= 'male';
+    values.discount_type ??= 'none';
+    values.discount_value ??= 0;
+    values.sibling_discount ??= 1;
+    values.admission_date ??= today();
+    values.section_id ??= firstSection(values.class_id);
+    values.family_id = familyId ?? existing?.family_id ?? null;
+    const columns = [...STUDENT_FIELDS, 'family_id'];
+    const params = columns.map((c) => values[c]);
+    let studentId = id;
+    if (existing) {
+      run(`UPDATE students SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`, ...params, id);
+    } else {
+      studentId = run(
+        `INSERT INTO students (${columns.join(', ')}, branch_id, qr_token, admission_class_id)
+         VALUES (${columns.map(() => '?').join(', ')}, ?, ?, ?)`,
+        ...params, branch(), token(), values.class_id,
+      ).lastInsertRowid;
+      const enquiryId = num(own(input, 'enquiry_id'), 0);
+      if (enquiryId) {
+        run("UPDATE enquiries SET status = 'admitted', student_id = ? WHERE id = ? AND branch_id = ?", studentId, enquiryId, branch());
+      }
+    }
+    logActivity(user, existing ? 'Updated student' : 'Admitted student', 'students', `${values.name} (${values.admission_no})`);
+    return studentId;
+  });
+  return getStudent(studentId);
+}
+
+export function deleteStudent(id?: unknown): true {
+  const user = requirePerm('students');
+  const student = get<Row>('SELECT id, name, admission_no FROM students WHERE id = ? AND branch_id = ?', num(id, 0), branch());
+  if (!student) throw new AppError(STUDENT_NOT_FOUND);
+  const fees = get('SELECT 1 AS x FROM fee_vouchers WHERE student_id = ? UNION ALL SELECT 1 FROM payments WHERE student_id = ? LIMIT 1',
+    student.id, student.id);
+  must(!fees, HAS_FEES);
+  tx(() => {
+    for (const table of ['student_attendance', 'marks', 'student_documents', 'concessions', 'quiz_attempts', 'activity_participants']) {
+      run(`DELETE FROM ${table} WHERE student_id = ?`, student.id);
+    }
+    run('DELETE FROM students WHERE id = ?', student.id);
+  });
+  logActivity(user, 'Deleted student', 'students', `${student.name} (${student.admission_no})`);
+  return true;
+}
+
+const FAMILY_CHILDREN = `(SELECT COUNT(*) FROM students s WHERE s.family_id = f.id AND s.status = 'active') AS children,
+  (SELECT group_concat(name, ', ') FROM (SELECT s.name FROM students s WHERE s.family_id = f.id AND s.status = 'active' ORDER BY s.id))
+    AS children_names`;
+
+/** Families of the branch whose father, CNIC, phone or family code contains the text. */
+export function findFamily(text?: unknown): Row[] {
+  requirePerm('students.view');
+  const search = T(text) ?? '';
+  const pattern = `%${search}%`;
+  return all(
+    `SELECT f.*, ${FAMILY_CHILDREN} FROM families f
+     WHERE f.branch_id = ? AND (f.father_name LIKE ? OR f.father_cnic LIKE ? OR f.father_phone LIKE ? OR f.family_code LIKE ?)
+     ORDER BY f.father_name, f.id LIMIT ?`,
+    branch(), pattern, pattern, pattern, pattern, search ? 20 : 5000,
+  );
+}
+
+export function getFamily(id?: unknown): Row {
+  requirePerm('students.view');
+  const family = get<Row>('SELECT * FROM families WHERE id = ? AND branch_id = ?', num(id, 0), branch());
+  if (!family) throw new AppError(FAMILY_NOT_FOUND);
+  return { ...family, children: listStudents({ family_id: family.id, status: 'all' }) };
+}
