@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { MotionGlobalConfig } from 'motion/react';
 import { Dashboard } from './Dashboard';
 import { formatAxisShort, greetingKey, isEmptySeries, longDate } from './dashboard/charts';
-import type { DashboardSummary } from './dashboard/types';
+import type { DashboardSummary } from '../../common/records/dashboard.js';
 import { ToastProvider } from './overlays';
 import { useAppStore } from './store';
 import { INFO, SCHOOL, installBridge, makeUser, type FakeBridge } from './test-bridge';

@@ -42,7 +42,7 @@ import { ChartTooltip } from './dashboard/ChartTooltip';
 import { CHART_COLORS, formatAxisShort, greetingKey, isEmptySeries, longDate, themeChartColors } from './dashboard/charts';
 import { DashboardSkeleton } from './dashboard/DashboardSkeleton';
 import { StatCard } from './dashboard/StatCard';
-import type { DashboardSummary } from './dashboard/types';
+import type { DashboardSummary } from '../../common/records/dashboard.js';
 
 const grouped = new Intl.NumberFormat('en-US');
 const count = (n: unknown) => grouped.format(Number(n) || 0);
@@ -260,7 +260,7 @@ export function Dashboard() {
                   ))}
                 </Pie>
                 <Tooltip content={plainTip} />
-                <Legend iconType="circle" iconSize={8} />
+                <Legend iconType="circle" iconSize={8} itemSorter={null} />
               </PieChart>
             </ResponsiveContainer>
             <div className="pointer-events-none absolute inset-x-0 top-0 flex h-[254px] items-center justify-center">
@@ -305,7 +305,7 @@ export function Dashboard() {
                 <XAxis dataKey="label" {...axis} />
                 <YAxis {...axis} width={48} tickFormatter={formatAxisShort} />
                 <Tooltip content={moneyTip} cursor={{ fill: grid, opacity: 0.4 }} />
-                <Legend iconType="circle" iconSize={8} />
+                <Legend iconType="circle" iconSize={8} itemSorter={null} />
                 <Bar dataKey="income" name={t('dash.income')} fill={CHART_COLORS.brand} maxBarSize={22} radius={[5, 5, 0, 0]} />
                 <Bar dataKey="expense" name={t('dash.expense')} fill={CHART_COLORS.charcoal} maxBarSize={22} radius={[5, 5, 0, 0]} />
               </BarChart>
