@@ -1,0 +1,43 @@
+// The log of every e-mail and every WhatsApp chat opened. It belongs to no
+// branch and only grows.
+
+import type { MessageLogRow } from '../../../common/records/communication.js';
+import { all, run } from '../../db/database.js';
+import { requirePerm, requireUser } from '../../frame.js';
+import { fields, text } from '../../input.js';
+
+export const MAX_WHATSAPP_LOG = 500;
+
+export interface LogEntry {
+  channel: 'email' | 'whatsapp';
+  recipient: string;
+  subject?: string | null;
+  body: string | null;
+  status: 'sent' | 'failed' | 'opened';
+  error?: string | null;
+  createdBy: string;
+}
+
+export function logMessage(e: LogEntry): void {
+  run(
+    'INSERT INTO message_log (channel, recipient, subject, body, status, error, created_by) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    e.channel, e.recipient, e.subject ?? null, e.body, e.status, e.error ?? null, e.createdBy,
+  );
+}
+
+export function messageLog(): MessageLogRow[] {
+  requirePerm('communication');
+  return all<MessageLogRow>('SELECT * FROM message_log ORDER BY id DESC LIMIT 3000');
+}
+
+/** The window opens the chats itself; this only records them. */
+export function logWhatsApp(input: unknown): true {
+  const user = requireUser();
+  const f = fields(input);
+  const body = text(f.body) || null;
+  const recipients = Array.isArray(f.recipients) ? f.recipients.slice(0, MAX_WHATSAPP_LOG) : [];
+  for (const r of recipients) {
+    logMessage({ channel: 'whatsapp', recipient: text(r), body, status: 'opened', createdBy: user.full_name });
+  }
+  return true;
+}
