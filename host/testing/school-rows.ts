@@ -2,6 +2,7 @@
 // real schema.
 
 import { run } from '../db/database.js';
+import { startTestHost, type TestHost } from './harness.js';
 
 const insert = (sql: string, ...params: unknown[]) => run(sql, ...params).lastInsertRowid;
 
@@ -57,3 +58,19 @@ export const addMark = (examId: number, studentId: number, subjectId: number, ob
 
 export const addAttendance = (studentId: number, date: string, status: string) =>
   insert('INSERT INTO student_attendance (student_id, date, status) VALUES (?, ?, ?)', studentId, date, status);
+
+/** A host with the administrator signed in and a second branch, so that a leak between branches shows. */
+export async function startSchoolHost(): Promise<TestHost> {
+  const host = await startTestHost();
+  const res = await host.invoke('auth:login', { username: 'admin', password: 'kopre947' });
+  if (!res.ok) throw new Error(res.error);
+  addBranch('North Campus');
+  return host;
+}
+
+/** An exam and a class with sections A and B. */
+export function addExamClass(o: { exam: string; cls: string; start?: string | null; sort?: number }) {
+  const exam = addExam(o.exam, { start: o.start });
+  const cls = addClass(o.cls, { sort: o.sort });
+  return { exam, cls, secA: addSection(cls, 'A'), secB: addSection(cls, 'B') };
+}

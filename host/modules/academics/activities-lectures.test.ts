@@ -4,15 +4,15 @@ import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { session } from '../../frame.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addClass, addSection, addStaff, addStudent, addSubject } from '../../testing/school-rows.js';
+import type { TestHost } from '../../testing/harness.js';
+import {
+  addClass, addSection, addStaff, addStudent, addSubject, startSchoolHost,
+} from '../../testing/school-rows.js';
 
 let host: TestHost;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  await host.invoke('auth:login', { username: 'admin', password: 'kopre947' });
-  addBranch('North Campus');
+  host = await startSchoolHost();
 });
 afterEach(() => host.close());
 

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { session } from '../../frame.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addClass, addClassSubject, addSection, addStaff, addSubject } from '../../testing/school-rows.js';
+import type { TestHost } from '../../testing/harness.js';
+import {
+  addClass, addClassSubject, addSection, addStaff, addSubject, startSchoolHost,
+} from '../../testing/school-rows.js';
 
 let host: TestHost;
 let five: number;
@@ -10,9 +12,7 @@ let secA: number;
 let secB: number;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  await host.invoke('auth:login', { username: 'admin', password: 'kopre947' });
-  addBranch('North Campus');
+  host = await startSchoolHost();
   five = addClass('5');
   secA = addSection(five, 'A');
   secB = addSection(five, 'B');

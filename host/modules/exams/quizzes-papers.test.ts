@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { session } from '../../frame.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addClass, addSection, addStudent, addSubject } from '../../testing/school-rows.js';
+import type { TestHost } from '../../testing/harness.js';
+import {
+  addClass, addSection, addStudent, addSubject, startSchoolHost,
+} from '../../testing/school-rows.js';
 
 let host: TestHost;
 let six: number;
@@ -10,9 +12,7 @@ let seven: number;
 let science: number;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  await host.invoke('auth:login', { username: 'admin', password: 'kopre947' });
-  addBranch('North Campus');
+  host = await startSchoolHost();
   six = addClass('Six');
   seven = addClass('Seven');
   science = addSubject('Science');

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { run } from '../../db/database.js';
 import { session } from '../../frame.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
+import type { TestHost } from '../../testing/harness.js';
 import type { ResultRow, ResultSheet } from '../../../common/records/exams.js';
 import {
-  addAttendance, addBranch, addClass, addClassSubject, addExam, addMark, addPaper, addSection, addStudent, addSubject,
+  addExamClass, addAttendance, addClassSubject, addExam, addMark, addPaper, addStudent, addSubject, startSchoolHost,
 } from '../../testing/school-rows.js';
 
 let host: TestHost;
@@ -17,13 +17,8 @@ let english: number;
 let urdu: number;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  await host.invoke('auth:login', { username: 'admin', password: 'kopre947' });
-  addBranch('North Campus');
-  exam = addExam('Final', { start: '2024-03-01' });
-  cls = addClass('Six', { sort: 6 });
-  secA = addSection(cls, 'A');
-  secB = addSection(cls, 'B');
+  host = await startSchoolHost();
+  ({ exam, cls, secA, secB } = addExamClass({ exam: 'Final', cls: 'Six', start: '2024-03-01', sort: 6 }));
   [maths, english, urdu] = ['Maths', 'English', 'Urdu'].map((n) => addSubject(n));
 });
 afterEach(() => host.close());

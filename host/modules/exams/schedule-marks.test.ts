@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get } from '../../db/database.js';
 import { session } from '../../frame.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addClass, addClassSubject, addExam, addSection, addStudent, addSubject } from '../../testing/school-rows.js';
+import type { TestHost } from '../../testing/harness.js';
+import {
+  addExamClass, addClass, addClassSubject, addExam, addSection, addStudent, addSubject, startSchoolHost,
+} from '../../testing/school-rows.js';
 
 let host: TestHost;
 let exam: number;
@@ -15,13 +17,8 @@ let science: number;
 let urdu: number;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  await host.invoke('auth:login', { username: 'admin', password: 'kopre947' });
-  addBranch('North Campus');
-  exam = addExam('Mid Term');
-  cls = addClass('Five', { sort: 5 });
-  secA = addSection(cls, 'A');
-  secB = addSection(cls, 'B');
+  host = await startSchoolHost();
+  ({ exam, cls, secA, secB } = addExamClass({ exam: 'Mid Term', cls: 'Five', sort: 5 }));
   [maths, english, science, urdu] = ['Maths', 'English', 'Science', 'Urdu'].map((n) => addSubject(n));
 });
 afterEach(() => host.close());

@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { run } from '../../db/database.js';
 import { session, today } from '../../frame.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
+import type { TestHost } from '../../testing/harness.js';
 import type { WeakReport } from '../../../common/records/exams.js';
-import { addAttendance, addBranch, addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject } from '../../testing/school-rows.js';
+import {
+  addAttendance, addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject, startSchoolHost,
+} from '../../testing/school-rows.js';
 
 let host: TestHost;
 let cls: number;
@@ -12,9 +14,7 @@ let maths: number;
 let english: number;
 
 beforeEach(async () => {
-  host = await startTestHost();
-  await host.invoke('auth:login', { username: 'admin', password: 'kopre947' });
-  addBranch('North Campus');
+  host = await startSchoolHost();
   cls = addClass('Seven');
   sec = addSection(cls);
   [maths, english] = ['Maths', 'English'].map((n) => addSubject(n));
