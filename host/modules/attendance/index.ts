@@ -12,7 +12,7 @@ import { zkSync } from './zk-sync.js';
 export {
   attendancePercent, countsAs, staffAttendancePercent, studentAttendancePercent, type AttendanceBasis,
 } from './percent.js';
-export { summary, type DayCounts } from './registers.js';
+export { summary } from './registers.js';
 export { rollOrder } from './students.js';
 export {
   argsOf, dateArg, daysBefore, daysInMonth, idOf, isDate, isMonth, minutes, normaliseTime, nowTime, timeArg,

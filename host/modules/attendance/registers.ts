@@ -1,6 +1,6 @@
 // The monthly registers and the day's counts.
 
-import type { AttendanceStatus } from '../../../common/records/attendance.js';
+import type { AttendanceStatus, DayCounts, RegisterCounts } from '../../../common/records/attendance.js';
 import { all, get } from '../../db/database.js';
 import { branch, must, requirePerm } from '../../frame.js';
 import { countsAs } from './percent.js';
@@ -11,14 +11,6 @@ export const SELECT_SECTION_MONTH = 'Select class, section and month.';
 export const SELECT_MONTH = 'Select a month.';
 
 interface Mark { person_id: number; date: string; status: string; late_minutes?: number }
-
-export interface RegisterCounts {
-  days: Record<number, AttendanceStatus>;
-  present: number;
-  absent: number;
-  leave: number;
-  late: number;
-}
 
 /** Each person's day map and counts, marks grouped by the person's id. */
 function tally<P extends { id: number }>(people: P[], marks: Mark[], withLateMinutes: boolean) {
@@ -73,10 +65,6 @@ export function staffMonthly(input: unknown) {
     branch(), `${month}-01`, `${month}-32`,
   );
   return { days: daysInMonth(month), staff: tally(people, marks, true) };
-}
-
-export interface DayCounts {
-  present: number; absent: number; leave: number; marked: number; staffPresent: number; staffMarked: number;
 }
 
 /** The day's counts of the session's branch (today when no date is given). */

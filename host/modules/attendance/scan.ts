@@ -1,5 +1,6 @@
 // A card scan: a student's card marks the day once, a staff card punches.
 
+import type { ScanReply } from '../../../common/records/attendance.js';
 import { get, run } from '../../db/database.js';
 import { branch, must, requirePerm, today } from '../../frame.js';
 import { markStaffPunch } from './staff-marks.js';
@@ -13,7 +14,7 @@ export function studentLate(time: string): boolean {
   return minutes(time) > settingMinutes('school_start_time', '08:00') + 10;
 }
 
-export function scan(input: unknown) {
+export function scan(input: unknown): ScanReply {
   const user = requirePerm('attendance');
   const raw = argsOf(input).code;
   const code = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
@@ -47,5 +48,5 @@ export function scan(input: unknown) {
     branch(), code, code,
   );
   must(staff, CARD_UNKNOWN);
-  return { kind: 'staff', person: staff, ...markStaffPunch(staff!.id, d, t, 'qr') };
+  return { kind: 'staff', person: staff!, ...markStaffPunch(staff!.id, d, t, 'qr') };
 }

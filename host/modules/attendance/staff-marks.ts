@@ -1,6 +1,6 @@
 // Staff marks: a punch (card or time clock), the day's staff sheet and saving it.
 
-import { isStatus } from '../../../common/records/attendance.js';
+import { isStatus, type PunchReply } from '../../../common/records/attendance.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, requirePerm, today, tx } from '../../frame.js';
 import { BAD_STATUS } from './students.js';
@@ -11,10 +11,6 @@ export const STAFF_NOT_FOUND = 'Staff member not found.';
 export const staffLateAfter = () => settingMinutes('staff_late_after', '08:15');
 
 interface StaffMark { status: string; time_in: string | null; time_out: string | null }
-
-export type PunchReply =
-  | { status: string; time_in: string; already: false; late_minutes: number }
-  | { status: string; time_in: string | null; time_out: string | null; already: true };
 
 /** One punch at time `t` (hours:minutes): the day's first sets time in and lateness, a later one moves the time out forward. */
 export function markStaffPunch(staffId: number, date: string, t: string, method: string): PunchReply {

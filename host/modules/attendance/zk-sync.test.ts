@@ -54,15 +54,19 @@ describe('time-clock download', () => {
   });
 
   it('marks students late strictly after ten minutes, upgrades only an absent day and keeps a stored time in', async () => {
-    const ids = ['1', '2', '3', '4'].map((n) => addStudent({ name: `S${n}`, biometric_id: n }));
+    const ids = ['1', '2', '3', '4', '5', '6'].map((n) => addStudent({ name: `S${n}`, biometric_id: n }));
     markStudent(ids[2], TODAY, 'A');
     markStudent(ids[3], TODAY, 'L', '07:40');
-    const res = await sync([punch('1', '08:11'), punch('2', '08:10'), punch('3', '08:05'), punch('4', '09:00')]);
-    expect(res.data).toEqual({ records: 4, staffDays: 0, studentDays: 4, unknown: 0 });
+    markStudent(ids[4], TODAY, 'L');
+    markStudent(ids[5], TODAY, 'P');
+    const res = await sync([punch('1', '08:11'), punch('2', '08:10'), punch('3', '08:05'), punch('4', '09:00'), punch('5', '08:00'), punch('6', '07:55')]);
+    expect(res.data).toEqual({ records: 6, staffDays: 0, studentDays: 6, unknown: 0 });
     expect(studentDay(ids[0])).toEqual({ status: 'T', time_in: '08:11', method: 'biometric', marked_by: 'device' });
     expect(studentDay(ids[1])).toMatchObject({ status: 'P', time_in: '08:10' });
     expect(studentDay(ids[2])).toEqual({ status: 'P', time_in: '08:05', method: 'manual', marked_by: null });
     expect(studentDay(ids[3])).toMatchObject({ status: 'L', time_in: '07:40' });
+    expect(studentDay(ids[4])).toMatchObject({ status: 'L', time_in: null });
+    expect(studentDay(ids[5])).toEqual({ status: 'P', time_in: '07:55', method: 'manual', marked_by: null });
   });
 
   it('maps device users within the session\'s branch: left staff yes, left students no, strangers counted', async () => {

@@ -2,6 +2,7 @@
 // to a first and last punch per device user and day, and mark those days.
 
 import { localDate } from '../../../common/clock.js';
+import type { ZkSyncResult } from '../../../common/records/attendance.js';
 import { all, get, getSetting, logActivity, run, setSetting } from '../../db/database.js';
 import { AppError, branch, requirePerm, tx } from '../../frame.js';
 import type { ClockRecord } from '../../platform/zkteco/client.js';
@@ -68,7 +69,7 @@ export function dayGroups(records: ClockRecord[], now = new Date()): DayGroup[] 
   return [...groups.values()];
 }
 
-export async function zkSync(input: unknown) {
+export async function zkSync(input: unknown): Promise<ZkSyncResult> {
   const user = requirePerm('attendance');
   const a = argsOf(input);
   const sentIp = typeof a.ip === 'string' ? a.ip : '';
@@ -114,9 +115,11 @@ export async function zkSync(input: unknown) {
           studentId, g.date, status, g.first,
         );
       } else {
+        // Only an absent day is upgraded; a day on leave gets no time of arrival.
         run(
           `UPDATE student_attendance SET status = CASE WHEN status = 'A' THEN ? ELSE status END,
-             time_in = COALESCE(NULLIF(time_in, ''), ?) WHERE student_id = ? AND date = ?`,
+             time_in = CASE WHEN status = 'L' THEN time_in ELSE COALESCE(NULLIF(time_in, ''), ?) END
+           WHERE student_id = ? AND date = ?`,
           status, g.first, studentId, g.date,
         );
       }

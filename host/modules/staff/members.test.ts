@@ -1,22 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addClass, addLeave, addSection, addStaff, markStaff, signIn } from '../attendance/test-fixture.js';
+import { useSchoolHost } from '../attendance/test-host.js';
+import { addClass, addLeave, addSection, addStaff, markStaff, signIn } from '../attendance/test-fixture.js';
 
-let host: TestHost;
-let north: number;
-beforeEach(async () => {
-  host = await startTestHost();
-  north = addBranch();
-  signIn();
-});
-afterEach(() => host.close());
-
-const ok = async (channel: string, ...args: unknown[]) => {
-  const res = await host.invoke(channel, ...args);
-  expect(res.error).toBeUndefined();
-  return res.data as any;
-};
+const school = useSchoolHost();
+const { ok } = school;
 const stored = (id: number) => get<Record<string, unknown>>('SELECT * FROM staff WHERE id = ?', id)!;
 
 describe('staff register', () => {
@@ -24,7 +12,7 @@ describe('staff register', () => {
     expect((await ok('staff:save', { name: 'First' })).emp_no).toBe('EMP-001');
     addStaff({ name: 'A', emp_no: 'EMP-009' });
     addStaff({ name: 'B', emp_no: 'T-12' });
-    addStaff({ name: 'North', emp_no: 'N-500', branch_id: north });
+    addStaff({ name: 'North', emp_no: 'N-500', branch_id: school.north });
     expect((await ok('staff:save', { name: 'Next' })).emp_no).toBe('EMP-013');
   });
 
@@ -52,9 +40,9 @@ describe('staff register', () => {
     [{ name: 'A', id: 9999 }, 'Staff member not found.'],
   ])('refuses %j', async (args, sentence) => {
     addStaff({ name: 'Existing', emp_no: 'EMP-001' });
-    const other = addStaff({ name: 'North', branch_id: north });
+    const other = addStaff({ name: 'North', branch_id: school.north });
     const before = all('SELECT * FROM staff');
-    expect(await host.invoke('staff:save', { ...args, ...(args.id === 'north' ? { id: other } : {}) })).toEqual({ ok: false, error: sentence });
+    expect(await school.host.invoke('staff:save', { ...args, ...(args.id === 'north' ? { id: other } : {}) })).toEqual({ ok: false, error: sentence });
     expect(all('SELECT * FROM staff')).toEqual(before);
   });
 
@@ -95,7 +83,7 @@ describe('staff register', () => {
     const zain = addStaff({ name: 'Zain' });
     addStaff({ name: 'Amna' });
     addStaff({ name: 'Left', status: 'left' });
-    addStaff({ name: 'North', branch_id: north });
+    addStaff({ name: 'North', branch_id: school.north });
     for (const [sec, sub] of [[s1, maths], [s2, maths], [s1, urdu]]) {
       run('INSERT INTO class_subjects (class_id, section_id, subject_id, teacher_id) VALUES (?, ?, ?, ?)', cls, sec, sub, zain);
     }
@@ -144,9 +132,10 @@ describe('staff register', () => {
     ['paid', 'This staff member has salary records. Set status to "Left" instead.'],
     ['north', 'Staff member not found.'],
   ])('refuses to delete a %s member', async (kind, sentence) => {
-    const id = kind === 'north' ? addStaff({ name: 'North', branch_id: north }) : addStaff({ name: 'Usman' });
+    if (kind === 'north') expect((await school.host.invoke('staff:get', addStaff({ name: 'N2', branch_id: school.north }))).error).toBe(sentence);
+    const id = kind === 'north' ? addStaff({ name: 'North', branch_id: school.north }) : addStaff({ name: 'Usman' });
     if (kind === 'paid') run("INSERT INTO salary_slips (staff_id, month) VALUES (?, '2024-03')", id);
-    expect(await host.invoke('staff:delete', id)).toEqual({ ok: false, error: sentence });
+    expect(await school.host.invoke('staff:delete', id)).toEqual({ ok: false, error: sentence });
     expect(stored(id)).toBeDefined();
   });
 });
@@ -154,7 +143,7 @@ describe('staff register', () => {
 describe('staff import', () => {
   it('saves the good rows, numbers the rest on, and names each bad row', async () => {
     addStaff({ name: 'Existing', emp_no: 'EMP-004' });
-    addStaff({ name: 'North', emp_no: 'EMP-100', branch_id: north });
+    addStaff({ name: 'North', emp_no: 'EMP-100', branch_id: school.north });
     const res = await ok('staff:import', [
       { name: 'Ali', gender: 'Female', basic_salary: '20000', allowances: 'x', bank_name: 'HBL' },
       { name: '  ', emp_no: 'EMP-050' },

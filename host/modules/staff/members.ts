@@ -2,6 +2,7 @@
 // only with pay rights and changed only with `payroll`.
 
 import { randomBytes } from 'node:crypto';
+import type { StaffRow } from '../../../common/records/staff.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, can, must, num, requirePerm, tx } from '../../frame.js';
 import { argsOf, idOf } from '../attendance/index.js';
@@ -63,7 +64,7 @@ export function listStaff(input: unknown) {
   const sent = argsOf(input).status;
   const status = sent === undefined ? 'active' : sent === 'all' || sent === '' || sent === null ? null : String(sent);
   const pay = payRights() ? ', s.basic_salary, s.allowances, s.bank_name, s.bank_account' : '';
-  return all(
+  return all<StaffRow>(
     `SELECT ${LIST_COLUMNS}${pay},
        (SELECT group_concat(DISTINCT sub.name) FROM class_subjects cs JOIN subjects sub ON sub.id = cs.subject_id
         WHERE cs.teacher_id = s.id) AS subjects

@@ -1,23 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
-import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addLeave, addStaff, markStaff, settings, signIn } from '../attendance/test-fixture.js';
+import { useSchoolHost } from '../attendance/test-host.js';
+import { addLeave, addStaff, markStaff, settings, signIn } from '../attendance/test-fixture.js';
 import { r0, workingDaysIn } from './payroll.js';
 
-let host: TestHost;
-let north: number;
-beforeEach(async () => {
-  host = await startTestHost();
-  north = addBranch();
-  signIn();
-});
-afterEach(() => host.close());
-
-const ok = async (channel: string, ...args: unknown[]) => {
-  const res = await host.invoke(channel, ...args);
-  expect(res.error).toBeUndefined();
-  return res.data as any;
-};
+const school = useSchoolHost();
+const { ok } = school;
 const slipOf = (staffId: number, month = '2025-04') =>
   get<Record<string, any>>('SELECT * FROM salary_slips WHERE staff_id = ? AND month = ?', staffId, month)!;
 const advance = (staffId: number, date: string, amount: number, installment: number, remaining = amount) =>
@@ -101,7 +89,7 @@ describe('slip figures', () => {
     [{}, 'Select a month.'],
   ])('refuses to generate for %j', async (args, sentence) => {
     addStaff({ name: 'Usman' });
-    expect(await host.invoke('payroll:generate', args)).toEqual({ ok: false, error: sentence });
+    expect(await school.host.invoke('payroll:generate', args)).toEqual({ ok: false, error: sentence });
     expect(all('SELECT * FROM salary_slips')).toEqual([]);
   });
 });
@@ -111,7 +99,7 @@ describe('generating again, adjusting, listing', () => {
     const id = example();
     const other = addStaff({ name: 'Hina', basic_salary: 10000 });
     addStaff({ name: 'Left', basic_salary: 10000, status: 'left' });
-    addStaff({ name: 'North', basic_salary: 10000, branch_id: north });
+    addStaff({ name: 'North', basic_salary: 10000, branch_id: school.north });
     expect(await ok('payroll:generate', { month: '2025-04', staff_ids: [String(id)] })).toEqual({ created: 1, updated: 0 });
     const slip = slipOf(id);
     await ok('payroll:update-slip', { id: slip.id, bonus: '1000', other_deduction: 200, late_fine: 0, notes: 'Eid' });
@@ -148,23 +136,23 @@ describe('generating again, adjusting, listing', () => {
     ['no slip', { id: 999 }, 'Paid salary slips cannot be changed.'],
   ])('refuses to adjust %s', async (_, args, sentence) => {
     const { paid, north: inNorth, ...change } = args;
-    const id = addStaff({ name: 'Usman', basic_salary: 10000, branch_id: inNorth ? north : 1 });
-    signIn(['*'], inNorth ? north : 1);
+    const id = addStaff({ name: 'Usman', basic_salary: 10000, branch_id: inNorth ? school.north : 1 });
+    signIn(['*'], inNorth ? school.north : 1);
     await ok('payroll:generate', { month: '2025-04' });
     if (paid) await ok('payroll:pay', { ids: [slipOf(id).id] });
     signIn(['*'], 1);
     const before = slipOf(id);
-    expect(await host.invoke('payroll:update-slip', { id: before.id, ...change })).toEqual({ ok: false, error: sentence });
+    expect(await school.host.invoke('payroll:update-slip', { id: before.id, ...change })).toEqual({ ok: false, error: sentence });
     expect(slipOf(id)).toEqual(before);
   });
 
   it('lists the branch\'s slips by name with the member\'s columns, by month or by ids', async () => {
     const a = addStaff({ name: 'Zain', basic_salary: 100, designation: 'Clerk' });
     const b = addStaff({ name: 'Amna', basic_salary: 100 });
-    addStaff({ name: 'North', basic_salary: 100, branch_id: north });
+    addStaff({ name: 'North', basic_salary: 100, branch_id: school.north });
     await ok('payroll:generate', { month: '2025-04' });
     await ok('payroll:generate', { month: '2025-05' });
-    signIn(['*'], north);
+    signIn(['*'], school.north);
     await ok('payroll:generate', { month: '2025-04' });
     signIn(['payroll.view']);
     const april = await ok('payroll:slips', { month: '2025-04' });
@@ -180,8 +168,8 @@ describe('generating again, adjusting, listing', () => {
     await ok('payroll:generate', { month: '2025-04' });
     expect(await ok('payroll:delete-slip', slipOf(id).id)).toBe(true);
     await ok('payroll:pay', { ids: [slipOf(other).id] });
-    expect(await host.invoke('payroll:delete-slip', slipOf(other).id)).toEqual({ ok: false, error: 'Only unpaid slips can be deleted.' });
-    expect(await host.invoke('payroll:delete-slip', 'x')).toEqual({ ok: false, error: 'Only unpaid slips can be deleted.' });
+    expect(await school.host.invoke('payroll:delete-slip', slipOf(other).id)).toEqual({ ok: false, error: 'Only unpaid slips can be deleted.' });
+    expect(await school.host.invoke('payroll:delete-slip', 'x')).toEqual({ ok: false, error: 'Only unpaid slips can be deleted.' });
   });
 });
 
@@ -250,13 +238,13 @@ describe('paying slips', () => {
   ])('refuses to pay %j', async (args, sentence) => {
     addStaff({ name: 'Usman', basic_salary: 100 });
     await ok('payroll:generate', { month: '2025-04' });
-    expect(await host.invoke('payroll:pay', args)).toEqual({ ok: false, error: sentence });
+    expect(await school.host.invoke('payroll:pay', args)).toEqual({ ok: false, error: sentence });
     expect(get('SELECT status FROM salary_slips')).toEqual({ status: 'unpaid' });
   });
 
   it('skips another branch\'s slip', async () => {
-    const id = addStaff({ name: 'North', basic_salary: 100, branch_id: north });
-    signIn(['*'], north);
+    const id = addStaff({ name: 'North', basic_salary: 100, branch_id: school.north });
+    signIn(['*'], school.north);
     await ok('payroll:generate', { month: '2025-04' });
     signIn(['*'], 1);
     expect(await ok('payroll:pay', { ids: [slipOf(id).id] })).toEqual({ paid: 0 });

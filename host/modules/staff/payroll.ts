@@ -2,6 +2,7 @@
 // unpaid leave, late days and open advances; paying recovers the advances and
 // posts the salary as an expense. Money here is in whole units.
 
+import type { SalarySlipRow } from '../../../common/records/staff.js';
 import { all, get, getSetting, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
 import { record } from '../accounts/index.js';
@@ -134,7 +135,7 @@ export function slips(input: unknown) {
   const a = argsOf(input);
   const month = typeof a.month === 'string' && a.month !== '' ? a.month : null;
   const ids = idList(a.ids);
-  return all(
+  return all<SalarySlipRow>(
     `SELECT p.*, s.name, s.emp_no, s.designation, s.department, s.cnic, s.bank_name, s.bank_account, s.phone, s.joining_date
      FROM salary_slips p JOIN staff s ON s.id = p.staff_id
      WHERE p.branch_id = ? AND (? IS NULL OR p.month = ?) ${ids.length ? `AND p.id IN (${ids.map(() => '?').join(', ')})` : ''}

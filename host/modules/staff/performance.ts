@@ -1,6 +1,7 @@
 // Teacher performance: the exam results of the students each member teaches,
 // the member's own attendance over 90 days, the syllabus done, and one score.
 
+import type { PerformanceRow } from '../../../common/records/staff.js';
 import { all, get } from '../../db/database.js';
 import { branch, requirePerm, today } from '../../frame.js';
 import { argsOf, daysBefore, idOf, staffAttendancePercent } from '../attendance/index.js';
@@ -48,7 +49,7 @@ export function performance(input: unknown) {
   const members = all<{ id: number; name: string; designation: string | null; emp_no: string }>(
     "SELECT id, name, designation, emp_no FROM staff WHERE branch_id = ? AND status = 'active' ORDER BY name, id", branch(),
   );
-  const rows = members.map((m) => {
+  const rows = members.map((m): PerformanceRow => {
     const { avg, pass } = exam ? examMeasures(m.id, exam.id as number) : { avg: null, pass: null };
     const attendance = staffAttendancePercent(m.id, from);
     const late = get<{ n: number }>("SELECT COUNT(*) AS n FROM staff_attendance WHERE staff_id = ? AND date >= ? AND status = 'T'", m.id, from)!.n;
