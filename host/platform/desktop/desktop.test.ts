@@ -1,8 +1,9 @@
-import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentType, fileForPath } from './app-origin.js';
+import { prepareProfile } from './browser.js';
 import { zenityArgs, zenityFailed } from './dialogs.js';
 import { findBrowser } from './find-browser.js';
 
@@ -58,5 +59,23 @@ describe('zenity', () => {
     [{ code: 255, stdout: '', stderr: '' }, true],
   ])('tells a cancel from a failure: %j', (result, failed) => {
     expect(zenityFailed(result)).toBe(failed);
+  });
+});
+
+describe("the browser profile", () => {
+  it('turns the password manager, autofill and WebRTC off, keeps other settings and removes saved logins', () => {
+    const root = mkdtempSync(join(tmpdir(), 'ulmera-profile-'));
+    const dir = join(root, 'Default');
+    mkdirSync(dir);
+    writeFileSync(join(dir, 'Preferences'), JSON.stringify({ profile: { password_manager_enabled: true, zoom: 2 }, autofill: 'odd' }));
+    for (const name of ['Login Data', 'Login Data-journal', 'Web Data', 'History']) writeFileSync(join(dir, name), 'x');
+    prepareProfile(root);
+    const prefs = JSON.parse(readFileSync(join(dir, 'Preferences'), 'utf8'));
+    expect(prefs.profile).toEqual({ password_manager_enabled: false, password_manager_leak_detection: false, zoom: 2 });
+    expect(prefs.autofill).toEqual({ enabled: false, profile_enabled: false, credit_card_enabled: false });
+    expect(prefs.credentials_enable_service).toBe(false);
+    expect(prefs.webrtc.ip_handling_policy).toBe('disable_non_proxied_udp');
+    expect(prefs.browser.enable_spellchecking).toBe(false);
+    expect(['Login Data', 'Login Data-journal', 'Web Data', 'History'].map((n) => existsSync(join(dir, n)))).toEqual([false, false, false, true]);
   });
 });

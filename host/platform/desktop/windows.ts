@@ -8,8 +8,9 @@ import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page, Protocol, Target } from 'puppeteer-core';
 import { bridgeSource } from '../../../common/bridge.js';
 import type { AppWindow, MainWindowOptions, WindowSystem } from '../platform.js';
-import { APP_URL, serveAppOrigin } from './app-origin.js';
+import { APP_ORIGIN, APP_URL, serveAppOrigin } from './app-origin.js';
 import { launchBrowser } from './browser.js';
+import { pageGuardSource, SPLASH_GUARD } from './page-guard.js';
 import { splashUrl } from './splash.js';
 
 export const BINDING = '__ulmeraHost';
@@ -59,6 +60,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   let splash: Page | null = null;
   let mainTarget: Target | null = null;
   let ownPopups = 0;
+  let expectingMain = false;
   const appFrames = new Set<string>();
   let closing: Promise<void> | null = null;
   let devServer: string | undefined;
@@ -79,13 +81,30 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     await browserSession!.send('Browser.setWindowBounds', { windowId, bounds });
   }
 
-  // A page may not open windows of its own: whatever it opens is closed again.
-  function refusePopups(target: Target): void {
-    if (target.type() !== 'page' || !mainTarget || target.opener() !== mainTarget) return;
-    if (ownPopups > 0) {
+  // Only the program opens windows: the main window from the splash and the
+  // print popups from the main window. Any other window or tab (a page's
+  // window.open, the browser's new-window keys) is closed at once, and so are
+  // developer tools outside development mode.
+  function refuseWindows(target: Target): void {
+    const type = target.type();
+    if (type === 'other' && target.url().startsWith('devtools://')) {
+      if (!devServer) closeTarget(target);
+      return;
+    }
+    if (type !== 'page') return;
+    const opener = target.opener();
+    if (expectingMain && splash && opener === splash.target()) {
+      expectingMain = false;
+      return;
+    }
+    if (mainTarget && opener === mainTarget && ownPopups > 0) {
       ownPopups--;
       return;
     }
+    closeTarget(target);
+  }
+
+  function closeTarget(target: Target): void {
     browserSession?.send('Target.closeTarget', { targetId: targetId(target) }).catch(() => undefined);
   }
 
@@ -117,10 +136,15 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         frameKind: (frameId) => (frameId === mainFrameId ? 'top' : appFrames.has(frameId) ? 'inner' : 'other'),
         onExternalNavigation: handOff,
       });
-      browser.on('targetcreated', refusePopups);
+      browser.on('targetcreated', refuseWindows);
+      // Files leave only through the program's save dialog.
+      await browserSession.send('Browser.setDownloadBehavior', { behavior: 'deny' });
+      // The text fields' own menu pastes from the clipboard.
+      await browserSession.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined);
       const pages = await browser.pages();
       splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
       if (splash) {
+        await splash.evaluate(SPLASH_GUARD).catch(() => undefined);
         try {
           const s = await splash.createCDPSession();
           const screen = await splash.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
@@ -147,6 +171,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       devServer = opts.devServer || undefined;
       const opener = splash.target();
       const opened = b.waitForTarget((t) => t.type() === 'page' && t.opener() === opener, { timeout: 30000 });
+      expectingMain = true;
       await splash.evaluate("window.open('about:blank', 'main', 'popup'); 0");
       const target = await opened;
       const createdAt = Date.now();
@@ -174,6 +199,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       await session.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 246, g: 247, b: 247, a: 1 } });
 
       await page.exposeFunction(BINDING, opts.binding);
+      await page.evaluateOnNewDocument(pageGuardSource({ devMode: !!opts.devServer }));
       await page.evaluateOnNewDocument(bridgeSource({
         bindingName: BINDING,
         lockGlobals: [`puppeteer_${BINDING}`],
