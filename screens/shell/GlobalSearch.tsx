@@ -7,7 +7,7 @@ import { ArrowRight, File, Search, type LucideIcon } from 'lucide-react';
 import { api } from './api';
 import { cx, userCan } from './format';
 import { NAV_ITEMS, STAFF_ICON, STUDENT_ICON, USERS_ICON, VOUCHER_ICON } from './nav';
-import { LAYERS, useEscapeLayer } from './overlays/layers';
+import { LAYERS, useEscapeLayer, useModalLayer } from './overlays/layers';
 import { useAppStore } from './store';
 import { translate, useTranslate } from './strings';
 import { Kbd } from './TopBar';
@@ -75,7 +75,9 @@ function Palette({ onClose }: { onClose: () => void }) {
   const current = useRef('');
   const listRef = useRef<HTMLDivElement>(null);
 
+  const panel = useRef<HTMLDivElement>(null);
   useEscapeLayer(true, onClose);
+  useModalLayer(true, panel);
 
   useEffect(() => {
     const timer = window.setTimeout(() => box.current?.focus(), 30);
@@ -165,10 +167,12 @@ function Palette({ onClose }: { onClose: () => void }) {
     <div className={cx('fixed inset-0', LAYERS.palette)} data-search-palette="">
       <div className="absolute inset-0 bg-slate-900/40 backdrop-blur-[2px]" onClick={onClose} data-backdrop="" />
       <div
+        ref={panel}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         aria-label={t('common.searchPlaceholder')}
-        className="relative mx-auto mt-[12vh] w-[calc(100%-2rem)] max-w-xl overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-2xl dark:border-slate-700 dark:bg-slate-900"
+        className="relative mx-auto outline-none mt-[12vh] w-[calc(100%-2rem)] max-w-xl overflow-hidden rounded-2xl border border-slate-200 bg-white shadow-2xl dark:border-slate-700 dark:bg-slate-900"
       >
         <div className="flex items-center gap-3 border-b border-slate-100 px-4 dark:border-slate-800">
           <Search size={18} aria-hidden="true" className="shrink-0 text-slate-400" />
@@ -187,7 +191,7 @@ function Palette({ onClose }: { onClose: () => void }) {
         <div ref={listRef} className="max-h-[52vh] overflow-y-auto p-2">
           {searching && <div className="px-3 py-2 text-sm text-slate-500 dark:text-slate-400">Searching…</div>}
           {noMatch && (
-            <div className="px-3 py-2 text-sm text-slate-500 dark:text-slate-400">
+            <div className="px-3 py-2 text-sm [overflow-wrap:anywhere] text-slate-500 dark:text-slate-400">
               No students, staff or vouchers match “{query}”.
             </div>
           )}

@@ -1,8 +1,9 @@
 // The sign-in screen, the password-change dialog and the strength meter.
 
-import { useEffect, useId, useState, type FormEvent } from 'react';
+import { useEffect, useId, useRef, useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { ArrowRight, CircleCheck, Moon, Sun } from 'lucide-react';
+import { preloadFeatures } from 'motion/react';
 import { CREDIT_LINE } from '../../common/brand.js';
 import type { PublicUser } from '../../common/types.js';
 import { api } from './api';
@@ -56,6 +57,15 @@ function CreditLine({ version, inverted }: { version?: string; inverted?: boolea
   );
 }
 
+/** The host's refusal, shown beside the fields it concerns. */
+function Refusal({ message }: { message: string }) {
+  return (
+    <div role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2.5 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300">
+      {message}
+    </div>
+  );
+}
+
 export function LoginScreen() {
   const t = useTranslate();
   const navigate = useNavigate();
@@ -73,6 +83,12 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
 
   const schoolName = school?.school_name && school.school_name !== DEFAULT_SCHOOL_NAME ? school.school_name : '';
+
+  // The frame's animation code comes with the sign-in screen: fetched on the
+  // way in, it would leave the window blank for a moment after signing in.
+  useEffect(() => {
+    preloadFeatures().catch(() => undefined);
+  }, []);
 
   async function submit(e: FormEvent) {
     e.preventDefault();
@@ -135,12 +151,14 @@ export function LoginScreen() {
             <h1 className="font-heading text-2xl font-semibold tracking-tight">{t('login.title')}</h1>
             <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">{t('login.subtitle')}</p>
 
-            <form className="mt-8 space-y-4" noValidate onSubmit={submit}>
+            {/* Every message has its room kept, so no field moves under the pointer when one appears. */}
+            <form className="mt-8 space-y-2" noValidate onSubmit={submit}>
               <Input
                 label={t('login.username')}
                 value={username}
                 autoFocus
                 autoComplete="username"
+                keepMessageSpace
                 error={errors.username}
                 onChange={(e) => {
                   setUsername(e.target.value);
@@ -152,22 +170,19 @@ export function LoginScreen() {
                 type="password"
                 value={password}
                 autoComplete="current-password"
+                keepMessageSpace
                 error={errors.password}
                 onChange={(e) => {
                   setPassword(e.target.value);
                   setErrors((x) => ({ ...x, password: undefined }));
                 }}
               />
-              {serverMessage && (
-                <div role="alert" className="rounded-lg border border-red-200 bg-red-50 px-3 py-2.5 text-sm text-red-700 dark:border-red-500/30 dark:bg-red-500/10 dark:text-red-300">
-                  {serverMessage}
-                </div>
-              )}
               <Button type="submit" size="lg" className="w-full" loading={busy} iconRight={<ArrowRight size={17} aria-hidden="true" className="rtl:-scale-x-100" />}>
                 {t('login.signIn')}
               </Button>
+              <div className="min-h-16 pt-2">{serverMessage && <Refusal message={serverMessage} />}</div>
             </form>
-            <div className="mt-10 lg:hidden">
+            <div className="mt-4 lg:hidden">
               <CreditLine version={info?.version} />
             </div>
           </div>
@@ -206,8 +221,11 @@ export function ChangePasswordModal({ open, forced = false, onClose }: { open: b
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [errors, setErrors] = useState<PasswordErrors>({});
+  const [refusal, setRefusal] = useState('');
   const [busy, setBusy] = useState(false);
   const formId = useId();
+  // The error toasts of earlier attempts, cleared once a change succeeds.
+  const failureToasts = useRef<number[]>([]);
 
   // Every opening starts with empty fields.
   useEffect(() => {
@@ -216,6 +234,7 @@ export function ChangePasswordModal({ open, forced = false, onClose }: { open: b
       setNext('');
       setConfirm('');
       setErrors({});
+      setRefusal('');
     }
   }, [open]);
 
@@ -229,13 +248,17 @@ export function ChangePasswordModal({ open, forced = false, onClose }: { open: b
     setErrors(found);
     if (found.current || found.next || found.confirm) return;
     setBusy(true);
+    setRefusal('');
     try {
       const user = await api<PublicUser>('auth:change-password', { current, next });
+      for (const id of failureToasts.current.splice(0)) toast.dismiss(id);
       setUser(user);
       toast.success('Password changed');
       onClose();
     } catch (err) {
-      toast.error('Could not change password', err instanceof Error ? err.message : String(err));
+      const message = err instanceof Error ? err.message : String(err);
+      setRefusal(message);
+      failureToasts.current.push(toast.error('Could not change password', message));
     } finally {
       setBusy(false);
     }
@@ -302,6 +325,7 @@ export function ChangePasswordModal({ open, forced = false, onClose }: { open: b
             clear('confirm');
           }}
         />
+        {refusal && <Refusal message={refusal} />}
       </form>
     </Modal>
   );

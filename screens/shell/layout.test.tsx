@@ -434,12 +434,16 @@ describe('password change', () => {
     expect(within(dialog).getByText('Strong')).toBeTruthy();
     submit();
     expect(await screen.findByText('Could not change password')).toBeTruthy();
-    expect(screen.getByText('Current password is incorrect.')).toBeTruthy();
+    // The refusal shows beside the fields as well as in the toast.
+    expect(within(dialog).getByRole('alert').textContent).toBe('Current password is incorrect.');
+    expect(document.querySelector('[data-toast="error"]')?.textContent).toContain('Current password is incorrect.');
     expect(field('New password').value).toBe('Sabz#2024');
 
     fireEvent.change(field('Current password'), { target: { value: 'kopre947' } });
     submit();
     expect(await screen.findByText('Password changed')).toBeTruthy();
+    // Gone, or leaving (motion marks a leaving toast inert).
+    await vi.waitFor(() => expect(document.querySelector('[data-toast="error"]:not([inert])')).toBeNull());
     expect(bridge.callsOf('auth:change-password').at(-1)).toEqual([{ current: 'kopre947', next: 'Sabz#2024' }]);
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(useAppStore.getState().user?.must_change_password).toBe(false);

@@ -147,9 +147,16 @@ function Screen({ name }: { name: ScreenName }) {
   return Component ? <Component /> : <NotFound />;
 }
 
+// Once signed in, the sign-in screen stays drawn until the frame replaces it:
+// the frame is drawn in a transition, and an empty page would show meanwhile.
 function LoginRoute() {
   const user = useAppStore((s) => s.user);
-  return user ? <Navigate to="/dashboard" replace /> : <LoginScreen />;
+  return (
+    <>
+      {user && <Navigate to="/dashboard" replace />}
+      <LoginScreen />
+    </>
+  );
 }
 
 function RootRedirect() {

@@ -1,10 +1,10 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import { X } from 'lucide-react';
 import { cx } from '../format';
 import { renderIcon, type IconLike } from '../ui/icon';
-import { LAYERS, useEscapeLayer } from './layers';
+import { LAYERS, useEscapeLayer, useModalLayer } from './layers';
 
 export type ModalSize = 'sm' | 'md' | 'lg' | 'xl';
 
@@ -32,6 +32,7 @@ export type ModalProps = {
 
 /**
  * The dialog frame. It never closes itself: it asks its caller through onClose.
+ * While open it keeps the keyboard (see useModalLayer).
  * It does not clip its content, so a dropdown inside it can reach past its edges.
  */
 export function Modal({
@@ -49,7 +50,9 @@ export function Modal({
 }: ModalProps) {
   const titleId = useId();
   const close = dismissible ? onClose : undefined;
+  const panel = useRef<HTMLDivElement>(null);
   useEscapeLayer(open, close);
+  useModalLayer(open, panel);
 
   return createPortal(
     <AnimatePresence>
@@ -65,15 +68,17 @@ export function Modal({
             onClick={close}
           />
           <motion.div
+            ref={panel}
             role="dialog"
             aria-modal="true"
+            tabIndex={-1}
             aria-labelledby={title ? titleId : undefined}
             initial={{ opacity: 0, y: 14, scale: 0.97 }}
             animate={{ opacity: 1, y: 0, scale: 1 }}
             exit={{ opacity: 0, y: 8, scale: 0.98 }}
             transition={{ duration: 0.2, ease: [0.22, 1, 0.36, 1] }}
             className={cx(
-              'relative flex w-full flex-col rounded-2xl border border-slate-200 bg-white text-start shadow-2xl',
+              'relative flex w-full flex-col rounded-2xl border border-slate-200 bg-white text-start shadow-2xl outline-none',
               'dark:border-slate-800 dark:bg-slate-900',
               WIDTHS[size] ?? WIDTHS.md,
               className,

@@ -335,3 +335,80 @@ describe('Dropdown', () => {
     await waitFor(() => expect(panel()).toBeNull());
   });
 });
+
+describe('a dialog keeps the keyboard', () => {
+  const tab = (shift = false) => fireEvent.keyDown(document.activeElement ?? window, { key: 'Tab', shiftKey: shift });
+  const focused = () => (document.activeElement as HTMLElement | null)?.textContent || (document.activeElement as HTMLInputElement | null)?.name;
+
+  function Page() {
+    const [open, setOpen] = useState(false);
+    const confirm = useConfirm();
+    return (
+      <main>
+        <button onClick={() => setOpen(true)}>Open</button>
+        <Modal
+          open={open}
+          title="Set a new password"
+          dismissible={false}
+          footer={
+            <>
+              <button onClick={() => void confirm({ title: 'Sure?' })}>Ask</button>
+              <button onClick={() => setOpen(false)}>Done</button>
+            </>
+          }
+        >
+          <input name="current" autoFocus />
+          <input name="hidden" tabIndex={-1} />
+        </Modal>
+      </main>
+    );
+  }
+
+  it('cycles Tab inside the topmost dialog, makes the page inert and gives the focus back on close', async () => {
+    withProviders(<Page />);
+    const opener = screen.getByText('Open');
+    opener.focus();
+    fireEvent.click(opener);
+    const dialog = await screen.findByRole('dialog', { name: 'Set a new password' });
+    expect(focused()).toBe('current');
+    const page = opener.closest('body > *')!;
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(document.querySelector('[aria-live]')!.hasAttribute('inert')).toBe(false);
+
+    const order: unknown[] = [];
+    for (let i = 0; i < 3; i++) {
+      tab();
+      order.push(focused());
+    }
+    expect(order).toEqual(['Ask', 'Done', 'current']);
+    tab(true);
+    expect(focused()).toBe('Done');
+    tab(true);
+    expect(focused()).toBe('Ask');
+
+    // A confirmation over it takes the keyboard; the dialog beneath turns inert.
+    fireEvent.click(screen.getByText('Ask'));
+    const sure = await screen.findByRole('dialog', { name: 'Sure?' });
+    expect(focused()).toBe('Confirm');
+    expect(dialog.closest('body > *')!.hasAttribute('inert')).toBe(true);
+    tab();
+    tab();
+    expect(sure.contains(document.activeElement)).toBe(true);
+    fireEvent.click(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sure?' })).toBeNull());
+    expect(focused()).toBe('Ask');
+    expect(dialog.closest('body > *')!.hasAttribute('inert')).toBe(false);
+
+    fireEvent.click(screen.getByText('Done'));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(opener);
+    expect(page.hasAttribute('inert')).toBe(false);
+  });
+
+  it('takes the focus itself when nothing inside asks for it', () => {
+    render(<Modal open title="Note" dismissible={false}><p>Read me</p></Modal>);
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    tab();
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+  });
+});

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleCheck, CircleX, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
 import { cx } from '../format';
-import { LAYERS } from './layers';
+import { KEEP_LIVE, LAYERS } from './layers';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 
@@ -83,6 +83,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       {createPortal(
         <div
           aria-live="polite"
+          {...{ [KEEP_LIVE]: '' }}
           className={cx('pointer-events-none fixed bottom-5 end-5 flex w-[360px] max-w-[calc(100vw-40px)] flex-col gap-2.5', LAYERS.toast)}
         >
           <AnimatePresence initial={false} mode="popLayout">

@@ -6,6 +6,8 @@ export type FieldFrameProps = {
   hint?: ReactNode;
   error?: ReactNode;
   required?: boolean;
+  /** Keeps the message line's room when there is no message, so nothing below moves when one appears. */
+  keepMessageSpace?: boolean;
 };
 
 export type FormFieldProps = FieldFrameProps & {
@@ -17,7 +19,7 @@ export type FormFieldProps = FieldFrameProps & {
 /** Id of the message line under a control, for aria-describedby. */
 export const messageId = (id: string) => `${id}-message`;
 
-export function FormField({ label, hint, error, required, id, className, children }: FormFieldProps) {
+export function FormField({ label, hint, error, required, keepMessageSpace, id, className, children }: FormFieldProps) {
   const message = error ? (
     <p id={id && messageId(id)} className="text-xs text-red-600 dark:text-red-400">
       {error}
@@ -26,6 +28,8 @@ export function FormField({ label, hint, error, required, id, className, childre
     <p id={id && messageId(id)} className="text-xs text-slate-500 dark:text-slate-400">
       {hint}
     </p>
+  ) : keepMessageSpace ? (
+    <p aria-hidden="true" className="min-h-4 text-xs" />
   ) : null;
   return (
     <div className={cx('flex min-w-0 flex-col gap-1.5 text-start', className)}>

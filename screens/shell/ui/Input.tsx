@@ -16,6 +16,7 @@ export function Input({
   hint,
   error,
   required,
+  keepMessageSpace,
   icon,
   right,
   inputClassName,
@@ -45,7 +46,7 @@ export function Input({
   );
 
   return (
-    <FormField label={label} hint={hint} error={error} required={required} id={controlId} className={className}>
+    <FormField label={label} hint={hint} error={error} required={required} keepMessageSpace={keepMessageSpace} id={controlId} className={className}>
       <div className="relative">
         {icon && (
           <span className="pointer-events-none absolute inset-y-0 start-0 flex items-center ps-3 text-slate-400 dark:text-slate-500">
