@@ -8,6 +8,8 @@ export default defineConfig({
   root: 'screens',
   base: '/',
   plugins: [react(), tailwindcss()],
+  // The maker's support number in the credit line, when the build names one.
+  define: { __ULMERA_SUPPORT_PHONE__: JSON.stringify(process.env.ULMERA_SUPPORT_PHONE ?? '') },
   build: {
     outDir: '../dist/screens',
     emptyOutDir: true,

@@ -74,7 +74,8 @@ describe('report document', () => {
     const footer = page.querySelector('footer')!;
     expect(footer.querySelector('span')?.textContent).toBe('Green Valley School');
     expect(footer.querySelector('b')?.textContent).toBe(CREDIT_LINE);
-    expect(CREDIT_LINE).toMatch(/^Software by Ulmera — \S/);
+    // No support number unless the build names one.
+    expect(CREDIT_LINE).toBe('Software by Ulmera');
     // Page rule and frame of a portrait A4 report.
     expect(text).toContain('@page{size:A4 portrait;margin:14mm 12mm 16mm 12mm}');
     expect(text).toContain('min-height:267mm');

@@ -95,6 +95,6 @@ describe('school header and credit block', () => {
     const block = parse(CREDIT_HTML);
     expect(block.className).toBe('ulmera');
     expect(block.querySelector('b')?.textContent).toBe('Ulmera');
-    expect(block.textContent).toMatch(/^Software by Ulmera — \S/);
+    expect(block.textContent).toBe('Software by Ulmera');
   });
 });

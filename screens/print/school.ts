@@ -17,7 +17,7 @@ export function schoolField(school: SchoolRecord, key: string): string {
 export { CREDIT_LINE, SUPPORT_PHONE };
 
 /** The credit line as the `ulmera` block that closes every template page. */
-export const CREDIT_HTML = `<div class="ulmera">Software by <b>${PRODUCT_WORD}</b> — ${escapeHtml(SUPPORT_PHONE)}</div>`;
+export const CREDIT_HTML = `<div class="ulmera">Software by <b>${PRODUCT_WORD}</b>${SUPPORT_PHONE ? ` — ${escapeHtml(SUPPORT_PHONE)}` : ''}</div>`;
 
 const META_SEPARATOR = ' \u00a0·\u00a0 ';
 
