@@ -120,6 +120,14 @@ describe('dashboard', () => {
     expect(text).toContain('10 students marked');
     expect(text).toContain('80%');
     expect(await page.$eval('[data-recent-activity]', (e) => (e as HTMLElement).innerText)).toContain('admin signed in');
+
+    // In Urdu the page reads right to left; the charts keep their left-to-right axes.
+    await page.click('[data-language-toggle]');
+    await page.waitForFunction(() => document.documentElement.dir === 'rtl');
+    expect(await page.$eval('h1', (e) => e.textContent)).toMatch(/^(صبح|سہ پہر|شام) بخیر, Amina$/);
+    expect(await page.$eval('[data-chart] .recharts-wrapper', (e) => getComputedStyle(e).direction)).toBe('ltr');
+    await page.click('[data-language-toggle]');
+    await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   });
 
   it('leads a quick action that the role may not open to "No access"', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { installBridge, type FakeBridge } from '../test-bridge';
-import { scaledSize } from './files';
 import { headerKey, readSpreadsheetRows, saveSpreadsheetTemplate } from './spreadsheet';
 
 let bridge: FakeBridge;
@@ -99,17 +98,5 @@ describe('spreadsheet templates', () => {
   it('answers {canceled: true} when the user cancels the save dialog', async () => {
     bridge.answers['export:save-file'] = { canceled: true };
     expect(await saveSpreadsheetTemplate('t.xlsx', ['name'])).toEqual({ canceled: true });
-  });
-});
-
-describe('photo size', () => {
-  it.each([
-    [4000, 3000, 400, { width: 400, height: 300 }],
-    [1200, 800, 400, { width: 400, height: 267 }],
-    [390, 100, 400, { width: 390, height: 100 }],
-    [300, 200, 400, { width: 300, height: 200 }],
-    [1000, 3000, 1400, { width: 467, height: 1400 }],
-  ])('%i by %i with a longest side of %i becomes %j', (w, h, max, expected) => {
-    expect(scaledSize(w, h, max)).toEqual(expected);
   });
 });

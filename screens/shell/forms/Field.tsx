@@ -85,7 +85,6 @@ export function Field({ field, value, onChange, error, values }: FieldControlPro
             onChange={(on) => onChange(on ? 1 : 0)}
             label={field.label}
             description={field.hint}
-            disabled={field.disabled}
           />
           {error && <p className="mt-1 text-xs text-red-600 dark:text-red-400">{error}</p>}
         </div>
