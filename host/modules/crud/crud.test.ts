@@ -278,6 +278,18 @@ describe('hooks supplied by other modules', () => {
       setResourceHooks('staff_advances', {});
     }
   });
+
+  it('gives back what a before-delete hook changed when the delete is refused', async () => {
+    const cat = await save('account_categories', { name: 'Books', type: 'income' });
+    await save('transactions', { date: '2025-01-01', type: 'income', category_id: cat.id, amount: 5 });
+    setResourceHooks('account_categories', { beforeDelete: () => run("UPDATE transactions SET description = 'unlinked'") });
+    try {
+      expect(await error('crud:delete', 'account_categories', cat.id)).toBe('This record is linked to other records and cannot be removed.');
+      expect(get('SELECT description FROM transactions')).toEqual({ description: null });
+    } finally {
+      setResourceHooks('account_categories', {});
+    }
+  });
 });
 
 describe('lookups', () => {

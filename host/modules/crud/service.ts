@@ -156,9 +156,12 @@ export function deleteRecord(name: unknown, id?: unknown): true {
   must(row, NOT_FOUND);
   checkBranch(res, row!);
   const ctx = context(user);
-  res.beforeDelete?.(row!, ctx);
-  supplied.get(found.name)?.beforeDelete?.(row!, ctx);
-  run(`DELETE FROM ${res.table} WHERE id = ?`, row!.id);
+  // What a hook undoes before the delete comes back if the delete is refused.
+  tx(() => {
+    res.beforeDelete?.(row!, ctx);
+    supplied.get(found.name)?.beforeDelete?.(row!, ctx);
+    run(`DELETE FROM ${res.table} WHERE id = ?`, row!.id);
+  });
   logActivity(user, 'Deleted record', found.name, `#${row!.id}`);
   return true;
 }

@@ -65,6 +65,7 @@ describe('classes', () => {
     const theirSubject = run("INSERT INTO subjects (branch_id, name) VALUES (?, 'Art')", other.branchId).lastInsertRowid;
     const mySection = sectionsOf(1)[0].id;
     useBranch(other.branchId);
+    expect((await call('classes:overview') as Row[]).map((c) => c.name)).toEqual(['Class 1']);
     for (const [channel, input] of [
       ['classes:save', { id: 1, name: 'Taken' }],
       ['classes:delete', 1],

@@ -201,7 +201,7 @@ describe('student list and profile', () => {
     const route = run("INSERT INTO transport_routes (name, monthly_fee) VALUES ('R', 1500)").lastInsertRowid;
     run('UPDATE students SET transport_route_id = ? WHERE id = ?', route, sid);
     run(`INSERT INTO fee_vouchers (voucher_no, student_id, month, issue_date, due_date, net, fine, paid, status) VALUES
-      ('V1', ?, '2025-01', 'x', 'x', 1000, 50, 200, 'partial'), ('V2', ?, '2025-02', 'x', 'x', 900, 0, 0, 'unpaid'),
+      ('V1', ?, '2025-01', 'x', 'x', 900.1, 50.2, 0, 'partial'), ('V2', ?, '2025-02', 'x', 'x', 800, 0, 0, 'unpaid'),
       ('V3', ?, '2025-03', 'x', 'x', 700, 0, 700, 'paid')`, sid, sid, sid);
     for (const [date, status] of [['2025-01-01', 'P'], ['2025-01-02', 'T'], ['2025-01-03', 'A'], ['2025-01-04', 'L']]) {
       run('INSERT INTO student_attendance (student_id, date, status) VALUES (?, ?, ?)', sid, date, status);
@@ -209,7 +209,7 @@ describe('student list and profile', () => {
     run("INSERT INTO concessions (student_id, value) VALUES (?, 10), (?, 20)", sid, sid);
     const profile = await call('students:get', String(sid));
     expect(profile).toMatchObject({
-      balance: 1750, attendance: { total: 4, present: 2, leave: 1, absent: 1 }, route: { name: 'R', monthly_fee: 1500 }, room: null,
+      balance: 1750.3, attendance: { total: 4, present: 2, leave: 1, absent: 1 }, route: { name: 'R', monthly_fee: 1500 }, room: null,
     });
     expect((profile.concessions as Row[]).map((c) => c.value)).toEqual([20, 10]);
   });

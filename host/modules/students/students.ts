@@ -52,9 +52,10 @@ export function getStudent(id: unknown): Row {
            WHERE s.family_id = ? AND s.id <> ? ORDER BY c.sort_order, s.name, s.id`, student.family_id, sid)
     : [];
   const documents = all('SELECT id, title, file_name, created_at FROM student_documents WHERE student_id = ? ORDER BY id DESC', sid);
-  const balance = get<{ b: number }>(
+  const owed = get<{ b: number }>(
     "SELECT COALESCE(SUM(net + fine - paid), 0) AS b FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial')", sid,
   )!.b;
+  const balance = Math.round(owed * 100) / 100;
   const attendance = get(
     `SELECT COUNT(*) AS total, SUM(status IN ('P', 'T')) AS present, SUM(status = 'L') AS leave, SUM(status = 'A') AS absent
      FROM student_attendance WHERE student_id = ?`, sid,
