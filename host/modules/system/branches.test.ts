@@ -23,6 +23,9 @@ describe('branch switch', () => {
     expect((await host.invoke('app:info')).data).toMatchObject({ branchId: north });
     expect(get('SELECT action, module, details FROM activity_log ORDER BY id DESC LIMIT 1'))
       .toEqual({ action: 'Switched branch', module: 'branches', details: 'North Campus' });
+    expect((await host.invoke('crud:save', 'visitors', { name: 'Guest', date: '2025-01-01' })).ok).toBe(true);
+    expect(get('SELECT branch_id FROM visitors')).toEqual({ branch_id: north });
+    expect(((await host.invoke('crud:list', 'visitors')).data as unknown[]).length).toBe(1);
     await host.invoke('auth:logout');
     await signIn(host);
     expect(session.branchId).toBe(1);
