@@ -32,15 +32,15 @@ export function timeArg(value: unknown): string | null {
   return t;
 }
 
-/** Minutes after midnight; an empty or unreadable time counts as 00:00. */
+/** Minutes after midnight: hours × 60 + minutes, a missing or unreadable part counting as 0. */
 export function minutes(time: unknown): number {
-  const t = normaliseTime(time);
-  return t ? Number(t.slice(0, 2)) * 60 + Number(t.slice(3)) : 0;
+  const m = /^\s*(\d{1,2})(?::(\d{1,2}))?/.exec(typeof time === 'string' ? time : '');
+  return m ? Number(m[1]) * 60 + Number(m[2] ?? 0) : 0;
 }
 
-/** A setting holding a time, with its fallback when missing or unreadable. */
+/** A setting holding a time, with its fallback when the row is missing. */
 export function settingMinutes(key: string, fallback: string): number {
-  return minutes(normaliseTime(getSetting(key, fallback)) ?? fallback);
+  return minutes(getSetting(key, fallback));
 }
 
 export function isDate(value: unknown): value is string {
