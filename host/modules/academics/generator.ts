@@ -6,16 +6,8 @@ import { all, logActivity, run } from '../../db/database.js';
 import { ownedSection } from '../../branch-scope.js';
 import { AppError, must, requirePerm, tx } from '../../frame.js';
 import { fields, listOf } from '../../request-input.js';
+import type { SectionReport } from '../../../common/records/academics.js';
 import { periods, workingDays } from './school-week.js';
-
-export interface SectionReport {
-  section_id: unknown;
-  label: unknown;
-  placed: number;
-  unplaced: string[];
-  unplacedCount: number;
-  noSubjects: boolean;
-}
 
 interface Subject {
   subject_id: number;

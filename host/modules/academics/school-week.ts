@@ -1,15 +1,9 @@
 // The periods of the school day and the working days of the week, as stored.
 
+import type { TimetablePeriod } from '../../../common/records/academics.js';
 import { getSetting } from '../../db/database.js';
 
-export interface StoredPeriod {
-  no: number;
-  start: string;
-  end: string;
-  label?: string;
-}
-
-export function periods(): StoredPeriod[] {
+export function periods(): TimetablePeriod[] {
   try {
     const list = JSON.parse(getSetting('periods', ''));
     return Array.isArray(list) ? list : [];

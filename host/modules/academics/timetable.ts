@@ -5,28 +5,8 @@ import { all, get, logActivity, run, setSetting } from '../../db/database.js';
 import { idOf, ownedSection } from '../../branch-scope.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
 import { fields, listOf, textOrNull } from '../../request-input.js';
-import { periods, workingDays, type StoredPeriod } from './school-week.js';
-
-interface Entry {
-  id: number;
-  section_id: number;
-  day: number;
-  period: number;
-  subject_id: number | null;
-  teacher_id: number | null;
-  room: string | null;
-  subject_name: string | null;
-  teacher_name: string | null;
-  class_name: string;
-  section_name: string;
-}
-
-interface Clash {
-  day: number;
-  period: number;
-  type: 'teacher' | 'room';
-  message: string;
-}
+import type { TimetableClash, TimetableEntry, TimetablePeriod, TimetableView } from '../../../common/records/academics.js';
+import { periods, workingDays } from './school-week.js';
 
 const ENTRIES = `SELECT t.*, sj.name AS subject_name, st.name AS teacher_name, c.name AS class_name, se.name AS section_name
   FROM timetable t
@@ -39,8 +19,8 @@ const OTHER_CELL = `SELECT c.name || '-' || se.name AS label
   FROM timetable t JOIN sections se ON se.id = t.section_id JOIN classes c ON c.id = se.class_id
   WHERE t.day = ? AND t.period = ? AND t.section_id <> ?`;
 
-export function clashesFor(entries: Entry[]): Clash[] {
-  const clashes: Clash[] = [];
+export function clashesFor(entries: TimetableEntry[]): TimetableClash[] {
+  const clashes: TimetableClash[] = [];
   for (const e of entries) {
     if (e.teacher_id !== null) {
       const other = get<{ label: string }>(`${OTHER_CELL} AND t.teacher_id = ? ORDER BY t.id LIMIT 1`, e.day, e.period, e.section_id, e.teacher_id);
@@ -59,17 +39,10 @@ export function clashesFor(entries: Entry[]): Clash[] {
   return clashes;
 }
 
-export interface TimetableView {
-  periods: StoredPeriod[];
-  days: number[];
-  entries: Entry[];
-  clashes: Clash[];
-}
-
 export function getTimetable(sectionId: number | null, teacherId: number | null): TimetableView {
-  let entries: Entry[] = [];
-  if (sectionId !== null) entries = all<Entry>(`${ENTRIES} WHERE t.section_id = ? AND c.branch_id = ?`, sectionId, branch());
-  else if (teacherId !== null) entries = all<Entry>(`${ENTRIES} WHERE t.teacher_id = ? AND c.branch_id = ?`, teacherId, branch());
+  let entries: TimetableEntry[] = [];
+  if (sectionId !== null) entries = all<TimetableEntry>(`${ENTRIES} WHERE t.section_id = ? AND c.branch_id = ?`, sectionId, branch());
+  else if (teacherId !== null) entries = all<TimetableEntry>(`${ENTRIES} WHERE t.teacher_id = ? AND c.branch_id = ?`, teacherId, branch());
   return { periods: periods(), days: workingDays(), entries, clashes: sectionId !== null ? clashesFor(entries) : [] };
 }
 
@@ -104,7 +77,7 @@ export function saveCell(input: unknown): TimetableView {
 
 const periodText = (value: unknown) => (value === null || value === undefined || typeof value === 'object' ? '' : String(value));
 
-export function savePeriods(input: unknown): StoredPeriod[] {
+export function savePeriods(input: unknown): TimetablePeriod[] {
   const user = requirePerm('academics');
   const f = fields(input);
   const list = listOf(f.periods);
