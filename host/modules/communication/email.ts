@@ -47,13 +47,13 @@ const ADDRESS = /^[^\s@]+@([^\s@]+)$/;
 
 /** Trimmed addresses of the plain form, each once, in the order given. */
 export function validAddresses(to: unknown): string[] {
-  const out: string[] = [];
+  const out = new Set<string>();
   for (const entry of Array.isArray(to) ? to : [to]) {
     const address = text(entry).trim();
     const domain = ADDRESS.exec(address)?.[1];
-    if (domain && domain.slice(1, -1).includes('.') && !out.includes(address)) out.push(address);
+    if (domain && domain.slice(1, -1).includes('.')) out.add(address);
   }
-  return out;
+  return [...out];
 }
 
 /** The plain body shown as written: escaped, with its line breaks kept. */
