@@ -39,6 +39,8 @@ describe('dashboard summary', () => {
     expect(s.attendanceToday).toEqual({ present: 0, absent: 0, leave: 0 });
     expect(s.feeStatus).toEqual([]);
     expect(s.recentActivity).toEqual([]);
+    markStaff(addStaff('Away', { branch_id: other }), localDate(), 'A');
+    expect((await summary()).stats.staffPresent).toBe(0);
   });
 
   it('computes every figure of the working branch only', async () => {
