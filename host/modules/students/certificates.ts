@@ -3,7 +3,7 @@
 
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, nextNumber, num, requirePerm, today, tx } from '../../frame.js';
-import { OTHER_BRANCH, T, type Row } from './fields.js';
+import { OTHER_BRANCH, T, arg, type Row } from './fields.js';
 import { STUDENT_NOT_FOUND } from './students.js';
 
 export const CERTIFICATE_PREFIXES: Readonly<Record<string, string>> = Object.freeze({
@@ -15,30 +15,27 @@ export const CERTIFICATE_PREFIXES: Readonly<Record<string, string>> = Object.fre
 
 export const certificatePrefix = (type: string) => (Object.hasOwn(CERTIFICATE_PREFIXES, type) ? CERTIFICATE_PREFIXES[type] : 'CRT-');
 
-const own = (input: unknown, key: string): unknown =>
-  input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
-
 export function issueCertificate(input?: unknown): Row {
   const user = requirePerm('students');
-  const rawType = own(input, 'type');
+  const rawType = arg(input, 'type');
   // Each type text, exactly as sent, keeps its own counter.
   const type = typeof rawType === 'string' || typeof rawType === 'number' ? String(rawType) : '';
   must(type.trim() !== '', 'Choose the type of certificate.');
-  const rawStudent = own(input, 'student_id');
+  const rawStudent = arg(input, 'student_id');
   const studentId = rawStudent === undefined || rawStudent === null || rawStudent === '' ? null : num(rawStudent, 0);
   if (studentId !== null) {
     const student = get<{ branch_id: number }>('SELECT branch_id FROM students WHERE id = ?', studentId);
     if (!student) throw new AppError(STUDENT_NOT_FOUND);
     must(student.branch_id === branch(), OTHER_BRANCH);
   }
-  const details = own(input, 'details');
+  const details = arg(input, 'details');
   // The serial is taken inside the insert's transaction: a failed issue gives it back.
   const row = tx(() => {
     const serial = nextNumber(`cert_${type}`, certificatePrefix(type), 4);
     const id = run(
       `INSERT INTO certificates (branch_id, serial_no, type, student_id, title, details, issued_on, issued_by)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      branch(), serial, type, studentId, T(own(input, 'title')),
+      branch(), serial, type, studentId, T(arg(input, 'title')),
       details === undefined || details === null ? null : JSON.stringify(details), today(), user.full_name,
     ).lastInsertRowid;
     return get<Row>('SELECT * FROM certificates WHERE id = ?', id)!;

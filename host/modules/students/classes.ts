@@ -4,14 +4,12 @@
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
 import { switchValue } from '../crud/index.js';
-import { OTHER_BRANCH, T, ownClass, ownRow, ownSection, type Row } from './fields.js';
+import { OTHER_BRANCH, T, ownClass, ownRow, ownSection, arg, type Row } from './fields.js';
 
 export const CLASS_NOT_FOUND = 'Class not found.';
 export const SECTION_NOT_FOUND = 'Section not found.';
 export const SUBJECT_NOT_FOUND = 'Subject not found.';
 
-const own = (input: unknown, key: string): unknown =>
-  input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
 const idOrNull = (value: unknown) => (value === undefined || value === null || value === '' ? null : num(value, 0) || null);
 
 export function classOverview(): Row[] {
@@ -33,10 +31,10 @@ export function classOverview(): Row[] {
 
 export function saveClass(input?: unknown): number {
   const user = requirePerm('students');
-  const name = T(own(input, 'name'));
+  const name = T(arg(input, 'name'));
   must(name, 'Class name is required.');
-  const values = [name, T(own(input, 'name_ur')), num(own(input, 'sort_order'), 0), idOrNull(own(input, 'next_class_id'))];
-  const id = num(own(input, 'id'), 0);
+  const values = [name, T(arg(input, 'name_ur')), num(arg(input, 'sort_order'), 0), idOrNull(arg(input, 'next_class_id'))];
+  const id = num(arg(input, 'id'), 0);
   if (id) {
     ownClass(id, CLASS_NOT_FOUND);
     run('UPDATE classes SET name = ?, name_ur = ?, sort_order = ?, next_class_id = ? WHERE id = ?', ...values, id);
@@ -63,16 +61,16 @@ export function deleteClass(id?: unknown): true {
 
 export function saveSection(input?: unknown): number {
   requirePerm('students');
-  const name = T(own(input, 'name'));
+  const name = T(arg(input, 'name'));
   must(name, 'Section name is required.');
-  const values = [name, idOrNull(own(input, 'class_teacher_id')), num(own(input, 'capacity'), 40), T(own(input, 'room'))];
-  const id = num(own(input, 'id'), 0);
+  const values = [name, idOrNull(arg(input, 'class_teacher_id')), num(arg(input, 'capacity'), 40), T(arg(input, 'room'))];
+  const id = num(arg(input, 'id'), 0);
   if (id) {
     ownSection(id);
     run('UPDATE sections SET name = ?, class_teacher_id = ?, capacity = ?, room = ? WHERE id = ?', ...values, id);
     return id;
   }
-  const klass = ownClass(num(own(input, 'class_id'), 0), CLASS_NOT_FOUND);
+  const klass = ownClass(num(arg(input, 'class_id'), 0), CLASS_NOT_FOUND);
   return tx(() => {
     const sibling = get<{ id: number }>('SELECT id FROM sections WHERE class_id = ? ORDER BY id LIMIT 1', klass.id);
     const sectionId = run('INSERT INTO sections (class_id, name, class_teacher_id, capacity, room) VALUES (?, ?, ?, ?, ?)',
@@ -125,17 +123,17 @@ interface SubjectEntry {
 
 export function saveClassSubjects(input?: unknown): Row[] {
   const user = requirePerm('students');
-  const section = ownSection(num(own(input, 'section_id'), 0));
-  const raw = own(input, 'rows');
+  const section = ownSection(num(arg(input, 'section_id'), 0));
+  const raw = arg(input, 'rows');
   const entries: SubjectEntry[] = (Array.isArray(raw) ? raw : []).map((r) => ({
-    subjectId: num(own(r, 'subject_id'), 0),
-    teacherId: idOrNull(own(r, 'teacher_id')),
-    periods: num(own(r, 'periods_per_week'), 5),
-    total: num(own(r, 'total_marks'), 100),
-    passing: num(own(r, 'passing_marks'), 33),
+    subjectId: num(arg(r, 'subject_id'), 0),
+    teacherId: idOrNull(arg(r, 'teacher_id')),
+    periods: num(arg(r, 'periods_per_week'), 5),
+    total: num(arg(r, 'total_marks'), 100),
+    passing: num(arg(r, 'passing_marks'), 33),
   }));
   for (const e of entries) ownRow('SELECT id, branch_id FROM subjects WHERE id = ?', e.subjectId, SUBJECT_NOT_FOUND);
-  const toClass = switchValue(own(input, 'apply_to_class')) === 1;
+  const toClass = switchValue(arg(input, 'apply_to_class')) === 1;
   const targets = toClass
     ? all<{ id: number }>('SELECT id FROM sections WHERE class_id = ? ORDER BY id', section.class_id).map((s) => s.id)
     : [section.id];

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { get, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm } from '../../frame.js';
 import { platform } from '../../platform/platform.js';
-import { T, type Row } from './fields.js';
+import { T, arg } from './fields.js';
 import { STUDENT_NOT_FOUND } from './students.js';
 
 export const MAX_DOCUMENT_BYTES = 15 * 1024 * 1024;
@@ -27,9 +27,6 @@ function bytesOf(value: unknown): Uint8Array | null {
   return null;
 }
 
-const own = (input: unknown, key: string): unknown =>
-  input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
-
 // A document of another branch's student is treated as not there.
 function ownDocument(id: unknown): { id: number; stored_path: string } | undefined {
   return get(
@@ -42,18 +39,18 @@ export function documentChannels(dataDir: string) {
   return {
     upload(input?: unknown): true {
       requirePerm('students');
-      const bytes = bytesOf(own(input, 'bytes'));
+      const bytes = bytesOf(arg(input, 'bytes'));
       must(bytes && bytes.length > 0, 'Choose a file.');
       must(bytes!.length < MAX_DOCUMENT_BYTES, 'File must be smaller than 15 MB.');
-      const studentId = Math.trunc(num(own(input, 'student_id'), 0));
+      const studentId = Math.trunc(num(arg(input, 'student_id'), 0));
       if (!get('SELECT 1 AS x FROM students WHERE id = ? AND branch_id = ?', studentId, branch())) throw new AppError(STUDENT_NOT_FOUND);
-      const fileName = safeFileName(own(input, 'file_name'));
+      const fileName = safeFileName(arg(input, 'file_name'));
       const dir = documentsDir(dataDir);
       mkdirSync(dir, { recursive: true });
       const path = join(dir, `${studentId}-${Date.now()}-${fileName}`);
       writeFileSync(path, bytes!);
       run('INSERT INTO student_documents (student_id, title, file_name, stored_path) VALUES (?, ?, ?, ?)',
-        studentId, T(own(input, 'title')) ?? fileName, fileName, path);
+        studentId, T(arg(input, 'title')) ?? fileName, fileName, path);
       return true;
     },
 

@@ -2,12 +2,9 @@
 
 import { all, run } from '../../db/database.js';
 import { must, num, requirePerm, tx } from '../../frame.js';
-import { T, ownRow, type Row } from './fields.js';
+import { T, ownRow, arg, type Row } from './fields.js';
 
 export const ENQUIRY_NOT_FOUND = 'Enquiry not found.';
-
-const own = (input: unknown, key: string): unknown =>
-  input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
 
 function ownEnquiry(id: unknown): { id: number; status: string } {
   return ownRow('SELECT id, branch_id, status FROM enquiries WHERE id = ?', num(id, 0), ENQUIRY_NOT_FOUND);
@@ -23,11 +20,11 @@ export function listFollowups(enquiryId?: unknown): Row[] {
 
 export function addFollowup(input?: unknown): Row[] {
   const user = requirePerm('admissions');
-  const note = T(own(input, 'note'));
+  const note = T(arg(input, 'note'));
   must(note, 'Write a note.');
-  const enquiry = ownEnquiry(own(input, 'enquiry_id'));
-  const nextDate = T(own(input, 'next_date'));
-  const status = T(own(input, 'status')) ?? (enquiry.status === 'new' ? 'follow-up' : enquiry.status);
+  const enquiry = ownEnquiry(arg(input, 'enquiry_id'));
+  const nextDate = T(arg(input, 'next_date'));
+  const status = T(arg(input, 'status')) ?? (enquiry.status === 'new' ? 'follow-up' : enquiry.status);
   tx(() => {
     run('INSERT INTO enquiry_followups (enquiry_id, note, next_date, created_by) VALUES (?, ?, ?, ?)',
       enquiry.id, note, nextDate, user.full_name);

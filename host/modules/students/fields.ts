@@ -7,6 +7,11 @@ import { AppError, branch } from '../../frame.js';
 
 export type Row = Record<string, unknown>;
 
+/** The input's own value for a key; anything that is not an object has none. */
+export function arg(input: unknown, key: string): unknown {
+  return input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
+}
+
 /** Trimmed text; missing or blank becomes null. */
 export function T(value: unknown): string | null {
   if (value === undefined || value === null) return null;

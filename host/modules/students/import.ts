@@ -4,7 +4,7 @@
 import type { ImportResult } from '../../../common/records/students.js';
 import { conn, logActivity } from '../../db/database.js';
 import { AppError, branch, num, requirePerm, today, tx } from '../../frame.js';
-import { T, admissionDigits, formatAdmissionNo, largestAdmissionNo, token, type Row } from './fields.js';
+import { T, admissionDigits, arg, formatAdmissionNo, largestAdmissionNo, token } from './fields.js';
 import { saveFamily } from './students.js';
 
 const squash = (text: string) => text.toLowerCase().replace(/\s/g, '');
@@ -45,7 +45,7 @@ export function importStudents(rows?: unknown): ImportResult {
     let largest = largestAdmissionNo(branchId);
     rows.forEach((raw, index) => {
       const line = index + 2;
-      const cell = (key: string) => T(raw && typeof raw === 'object' && Object.hasOwn(raw, key) ? (raw as Row)[key] : undefined);
+      const cell = (key: string) => T(arg(raw, key));
       const name = cell('name');
       if (!name) {
         errors.push(`Row ${line}: name is missing`);

@@ -3,25 +3,22 @@
 
 import { all, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame.js';
-import { T, firstSection, ownClass, ownSection, type Row } from './fields.js';
+import { T, firstSection, ownClass, ownSection, arg, type Row } from './fields.js';
 import { STUDENT_NOT_FOUND, getStudent } from './students.js';
-
-const own = (input: unknown, key: string): unknown =>
-  input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
 
 export function promote(input?: unknown): { count: number } {
   const user = requirePerm('students');
-  const raw = own(input, 'student_ids');
+  const raw = arg(input, 'student_ids');
   const ids = Array.isArray(raw) ? raw : [];
   must(ids.length > 0, 'Select at least one student.');
-  const graduate = own(input, 'mode') === 'graduate';
+  const graduate = arg(input, 'mode') === 'graduate';
   let classId: number | null = null;
   let sectionId: number | null = null;
   if (!graduate) {
-    classId = num(own(input, 'to_class_id'), 0);
+    classId = num(arg(input, 'to_class_id'), 0);
     must(classId, 'Select the class to promote into.');
     ownClass(classId, 'Select the class to promote into.');
-    const toSection = num(own(input, 'to_section_id'), 0);
+    const toSection = num(arg(input, 'to_section_id'), 0);
     sectionId = toSection ? ownSection(toSection).id : firstSection(classId);
   }
   const changed = tx(() => {
@@ -43,11 +40,11 @@ export function promote(input?: unknown): { count: number } {
 
 export function markLeft(input?: unknown): Row {
   const user = requirePerm('students');
-  const id = num(own(input, 'id'), 0);
+  const id = num(arg(input, 'id'), 0);
   const changed = run(
     'UPDATE students SET status = ?, leaving_date = ?, leaving_reason = ?, conduct = ? WHERE id = ? AND branch_id = ?',
-    T(own(input, 'status')) ?? 'left', T(own(input, 'leaving_date')) ?? today(), T(own(input, 'leaving_reason')),
-    T(own(input, 'conduct')) ?? 'Good', id, branch(),
+    T(arg(input, 'status')) ?? 'left', T(arg(input, 'leaving_date')) ?? today(), T(arg(input, 'leaving_reason')),
+    T(arg(input, 'conduct')) ?? 'Good', id, branch(),
   ).changes;
   if (!changed) throw new AppError(STUDENT_NOT_FOUND);
   logActivity(user, 'Student left school', 'students', `#${id}`);
@@ -56,10 +53,10 @@ export function markLeft(input?: unknown): Row {
 
 export function assignRollNumbers(input?: unknown): { count: number } {
   requirePerm('students');
-  const order = own(input, 'order') === 'admission' ? 'admission_no' : 'name';
+  const order = arg(input, 'order') === 'admission' ? 'admission_no' : 'name';
   const students = all<{ id: number }>(
     `SELECT id FROM students WHERE section_id = ? AND branch_id = ? AND status = 'active' ORDER BY ${order}, id`,
-    num(own(input, 'section_id'), 0), branch(),
+    num(arg(input, 'section_id'), 0), branch(),
   );
   tx(() => students.forEach((s, i) => run('UPDATE students SET roll_no = ? WHERE id = ?', String(i + 1), s.id)));
   return { count: students.length };

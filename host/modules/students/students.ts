@@ -5,35 +5,31 @@ import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame
 import { switchValue } from '../crud/index.js';
 import {
   FAMILY_FIELDS, ID_NUMBER, JOINED_COLUMNS, NUMERIC, STUDENT_FIELDS, STUDENT_JOINS, STUDENT_ORDER, STUDENT_ROW_COLUMNS, T,
-  familyCode, firstSection, nextAdmissionNo, ownClass, ownRow, ownSection, token, type Row,
+  arg, familyCode, firstSection, nextAdmissionNo, ownClass, ownRow, ownSection, token, type Row,
 } from './fields.js';
 
 export const STUDENT_NOT_FOUND = 'Student not found.';
 export const FAMILY_NOT_FOUND = 'Family not found.';
 const HAS_FEES = 'This student has fee records. Mark the student as "Left" instead of deleting.';
 
-const own = (input: unknown, key: string): unknown =>
-  input && typeof input === 'object' && Object.hasOwn(input, key) ? (input as Row)[key] : undefined;
-const has = (input: unknown, key: string) => !!input && typeof input === 'object' && Object.hasOwn(input, key);
-
 /** The students of the session's branch; active ones unless the filter names a status or `all`. */
 export function listStudents(filter?: unknown): Row[] {
   const where = ['s.branch_id = ?'];
   const params: unknown[] = [branch()];
-  const status = own(filter, 'status');
+  const status = arg(filter, 'status');
   if (status === undefined) where.push("s.status = 'active'");
   else if (status !== null && status !== '' && status !== 'all') {
     where.push('s.status = ?');
     params.push(String(status));
   }
   for (const key of ['class_id', 'section_id', 'family_id'] as const) {
-    const id = num(own(filter, key), 0);
+    const id = num(arg(filter, key), 0);
     if (id) {
       where.push(`s.${key} = ?`);
       params.push(id);
     }
   }
-  const ids = own(filter, 'ids');
+  const ids = arg(filter, 'ids');
   if (Array.isArray(ids) && ids.length) {
     where.push('s.id IN (SELECT value FROM json_each(?))');
     params.push(JSON.stringify(ids.map((id) => Math.trunc(num(id, 0)))));
@@ -72,14 +68,14 @@ export function getStudent(id: unknown): Row {
  */
 export function saveFamily(input: unknown): number | null {
   if (!input || typeof input !== 'object') return null;
-  const id = num(own(input, 'id'), 0);
-  const fatherName = T(own(input, 'father_name'));
+  const id = num(arg(input, 'id'), 0);
+  const fatherName = T(arg(input, 'father_name'));
   if (id) {
     ownRow('SELECT id, branch_id FROM families WHERE id = ?', id, FAMILY_NOT_FOUND);
     if (!fatherName) return id;
   }
   must(fatherName, 'Father / guardian name is required.');
-  const values = FAMILY_FIELDS.map((f) => T(own(input, f)));
+  const values = FAMILY_FIELDS.map((f) => T(arg(input, f)));
   if (id) {
     run(`UPDATE families SET ${FAMILY_FIELDS.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`, ...values, id);
     return id;
@@ -100,7 +96,7 @@ function fieldValue(field: string, value: unknown): unknown {
 
 export function saveStudent(input?: unknown): Row {
   const user = requirePerm('students');
-  const id = num(own(input, 'id'), 0);
+  const id = num(arg(input, 'id'), 0);
   const existing = id
     ? get<Row>('SELECT * FROM students WHERE id = ? AND branch_id = ?', id, branch())
     : undefined;
@@ -108,11 +104,12 @@ export function saveStudent(input?: unknown): Row {
 
   const values: Row = {};
   for (const field of STUDENT_FIELDS) {
-    values[field] = has(input, field) ? fieldValue(field, own(input, field)) : existing ? existing[field] : null;
+    const sent = arg(input, field);
+    values[field] = sent !== undefined ? fieldValue(field, sent) : existing ? existing[field] : null;
   }
   must(values.name, 'Student name is required.');
   must(values.class_id, 'Select a class.');
-  const bForm = own(input, 'b_form');
+  const bForm = arg(input, 'b_form');
   if (bForm !== undefined && bForm !== null && String(bForm) !== '') {
     must(ID_NUMBER.test(String(bForm).trim()), 'B-Form number should look like 12345-1234567-1.');
   }
@@ -120,7 +117,7 @@ export function saveStudent(input?: unknown): Row {
   if (values.section_id !== null) ownSection(values.section_id);
 
   const studentId = tx(() => {
-    const familyId = saveFamily(own(input, 'family'));
+    const familyId = saveFamily(arg(input, 'family'));
     values.admission_no ??= nextAdmissionNo();
     values.status ??= 'active';
     values.gender ??= 'male';
@@ -141,7 +138,7 @@ export function saveStudent(input?: unknown): Row {
          VALUES (${columns.map(() => '?').join(', ')}, ?, ?, ?)`,
         ...params, branch(), token(), values.class_id,
       ).lastInsertRowid;
-      const enquiryId = num(own(input, 'enquiry_id'), 0);
+      const enquiryId = num(arg(input, 'enquiry_id'), 0);
       if (enquiryId) {
         run("UPDATE enquiries SET status = 'admitted', student_id = ? WHERE id = ? AND branch_id = ?", studentId, enquiryId, branch());
       }
