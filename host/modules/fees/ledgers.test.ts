@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { run } from '../../db/database.js';
+import type { TestHost } from '../../testing/harness.js';
+import { addClass, addFamily, addStudent, feeHost, headId, ok, PASSWORD } from './test-fixture.js';
+
+let host: TestHost;
+let classId: number;
+beforeEach(async () => {
+  host = await feeHost();
+  ({ classId } = addClass('Class T', 1, { [headId('Tuition Fee')]: 1000 }));
+});
+afterEach(() => host.close());
+
+const generate = async (month: string, extra: Record<string, unknown> = {}) => (await ok<{ ids: number[] }>(host, 'fees:generate', { month, ...extra })).ids;
+const collect = (student_id: number, amount: number, paid_on: string, extra: Record<string, unknown> = {}) =>
+  ok<{ id: number }>(host, 'fees:collect', { student_id, amount, paid_on, ...extra });
+
+describe('defaulters', () => {
+  it('lists active students by balance, with months not fully paid and the last payment', async () => {
+    const family = addFamily('Tariq Mehmood', 1, { father_phone: '0300', family_code: 'F-1', whatsapp: '923001' });
+    const a = addStudent({ class_id: classId, family_id: family, name: 'Ali' });
+    const b = addStudent({ class_id: classId, name: 'Bina' });
+    const paidUp = addStudent({ class_id: classId, name: 'Chand' });
+    const left = addStudent({ class_id: classId, name: 'Dawood' });
+    await generate('2024-01');
+    await generate('2024-02');
+    await collect(b, 1500, '2024-02-05');
+    await collect(paidUp, 2000, '2024-02-06');
+    await generate('2024-03', { student_ids: [a, b, left] });
+    run("UPDATE students SET status = 'left' WHERE id = ?", left);
+    const rows = await ok<Record<string, unknown>[]>(host, 'fees:defaulters', {});
+    expect(rows.map((r) => [r.name, r.balance, r.months, r.oldest_due, r.last_payment])).toEqual([
+      ['Ali', 3000, 3, '2024-03-10', null],
+      ['Bina', 1500, 3, '2024-03-10', '2024-02-05'],
+    ]);
+    expect(rows[0]).toMatchObject({ father_name: 'Tariq Mehmood', father_phone: '0300', family_code: 'F-1', whatsapp: '923001', class_name: 'Class T', section_name: null });
+    expect((await ok<unknown[]>(host, 'fees:defaulters', { min_amount: 2000 })).length).toBe(1);
+    expect(await ok(host, 'fees:defaulters', { class_id: addClass('Class U').classId })).toEqual([]);
+  });
+
+  it.each<[unknown, boolean]>([[undefined, false], ['abc', false], [0, true], ['', true], [0.5, true]])(
+    'with a minimum of %j lists a balance of 0.50: %s',
+    async (min_amount, listed) => {
+      const s = addStudent({ class_id: classId });
+      await generate('2024-04');
+      await collect(s, 999.5, '2024-04-02');
+      expect((await ok<unknown[]>(host, 'fees:defaulters', { min_amount })).length).toBe(listed ? 1 : 0);
+    },
+  );
+});
+
+describe('ledgers', () => {
+  it('runs charges and fines against payments, voucher first on a day, ending at the balance less the advance', async () => {
+    const s = addStudent({ class_id: classId, name: 'Ali' });
+    const [apr] = await generate('2024-04');
+    await collect(s, 1200, '2024-04-01', { fine: 0 });
+    await generate('2024-05');
+    await collect(s, 300, '2024-05-20', { fine: 100 });
+    const pending = await collect(s, 100, '2024-05-21', { method: 'bank', reference: 'T' });
+    run("UPDATE payments SET status = 'pending' WHERE id = ?", pending.id);
+    const ledger = await ok<{ lines: Record<string, unknown>[]; balance: number }>(host, 'fees:student-ledger', s);
+    expect(ledger.lines.map((l) => [l.date, l.type, l.ref, l.description, l.debit, l.credit, l.balance])).toEqual([
+      ['2024-04-01', 'voucher', '2404-00001', 'Fee voucher Apr 2024', 1000, 0, 1000],
+      ['2024-04-01', 'payment', 'R-000001', 'Payment (cash)', 0, 1200, -200],
+      ['2024-05-01', 'voucher', '2405-00001', 'Fee voucher May 2024', 1100, 0, 900],
+      ['2024-05-20', 'payment', 'R-000002', 'Payment (cash)', 0, 300, 600],
+    ]);
+    expect(ledger.lines[0]).toMatchObject({ student_name: 'Ali', status: 'paid' });
+    expect(ledger.balance).toBe(600);
+    void apr;
+    expect(await ok(host, 'fees:student-ledger', addStudent({ branch_id: 2 }))).toEqual({ lines: [], balance: 0 });
+  });
+
+  it('joins a family, a left child included, and leaves out cancelled vouchers; an opening balance shows as one', async () => {
+    const family = addFamily('Tariq Mehmood');
+    const a = addStudent({ class_id: classId, family_id: family, name: 'Ali', admission_no: 'F1' });
+    const b = addStudent({ class_id: addClass('Class U').classId, family_id: family, name: 'Bina', status: 'left' });
+    await ok(host, 'fees:import-arrears', [{ admission_no: 'F1', amount: 400 }]);
+    const [cancelled] = await generate('2024-03', { student_ids: [a] });
+    await ok(host, 'fees:cancel-voucher', { id: cancelled, password: PASSWORD });
+    run("UPDATE students SET status = 'active' WHERE id = ?", b);
+    await generate('2024-04');
+    run("UPDATE students SET status = 'left' WHERE id = ?", b);
+    const res = await ok<{ family: { father_name: string }; children: Record<string, unknown>[]; lines: Record<string, unknown>[]; balance: number }>(host, 'fees:family-ledger', family);
+    expect(res.family.father_name).toBe('Tariq Mehmood');
+    expect(res.children.map((c) => [c.name, c.status, c.class_name])).toEqual([['Ali', 'active', 'Class T'], ['Bina', 'left', 'Class U']]);
+    expect(res.lines.map((l) => [l.student_name, l.description, l.debit])).toEqual([
+      ['Ali', 'Fee voucher Apr 2024', 1000], ['Ali', 'Fee voucher Opening balance', 400],
+    ]);
+    expect(res.balance).toBe(1400);
+    expect((await host.invoke('fees:family-ledger', addFamily('Other', 2))).error).toBe('Family not found.');
+  });
+});
+
+describe('family search', () => {
+  it('matches name, code, phone or CNIC, counts active children and sums every child’s open balance', async () => {
+    const rich = addFamily('Tariq Mehmood', 1, { family_code: 'F-7', father_phone: '0300-1', father_cnic: '35202-1' });
+    const poor = addFamily('Usman 100%', 1, { father_phone: '0321' });
+    addFamily('Tariq Far', 2);
+    addStudent({ class_id: classId, family_id: rich });
+    addStudent({ class_id: classId, family_id: rich, status: 'left', sibling_discount: 0 });
+    await generate('2024-04');
+    run("UPDATE students SET status = 'active'");
+    await generate('2024-04');
+    run("UPDATE students SET status = 'left' WHERE family_id = ? AND id = (SELECT MAX(id) FROM students)", rich);
+    const search = (q: unknown) => ok<{ id: number; children: number; balance: number }[]>(host, 'fees:families', { q });
+    expect((await search('')).map((f) => [f.id, f.children, f.balance])).toEqual([[rich, 1, 2000], [poor, 0, 0]]);
+    for (const q of ['tariq', 'F-7', '0300', '35202']) expect((await search(q)).map((f) => f.id)).toEqual([rich]);
+    expect((await search('0%')).map((f) => f.id)).toEqual([poor]);
+    expect(await search('nobody')).toEqual([]);
+  });
+});
