@@ -72,16 +72,32 @@ export function getPath(): string | null {
 
 type Row = Record<string, unknown>;
 
+const statements = new WeakMap<Conn, Map<string, Database.Statement>>();
+const MAX_STATEMENTS = 1000;
+
+/** Prepared once per connection: preparing costs more than running most statements, and batches run them thousands of times. */
+export function prepared(sql: string): Database.Statement {
+  const db = conn();
+  let cache = statements.get(db);
+  if (!cache) statements.set(db, (cache = new Map()));
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= MAX_STATEMENTS) cache.clear();
+    cache.set(sql, (statement = db.prepare(sql)));
+  }
+  return statement;
+}
+
 export function get<T = Row>(sql: string, ...params: unknown[]): T | undefined {
-  return conn().prepare(sql).get(...(params as unknown[])) as T | undefined;
+  return prepared(sql).get(...(params as unknown[])) as T | undefined;
 }
 
 export function all<T = Row>(sql: string, ...params: unknown[]): T[] {
-  return conn().prepare(sql).all(...(params as unknown[])) as T[];
+  return prepared(sql).all(...(params as unknown[])) as T[];
 }
 
 export function run(sql: string, ...params: unknown[]): { lastInsertRowid: number; changes: number } {
-  const info = conn().prepare(sql).run(...(params as unknown[]));
+  const info = prepared(sql).run(...(params as unknown[]));
   return { lastInsertRowid: Number(info.lastInsertRowid), changes: info.changes };
 }
 

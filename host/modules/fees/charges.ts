@@ -2,8 +2,9 @@
 // lines, discount lines, the gross and the capped discount.
 
 import type { ChargeLine, Charges } from '../../../common/records/fees.js';
+import { all, get } from '../../db/database.js';
 import { branch, must, requirePerm, thisMonth } from '../../frame.js';
-import { fields, idOf, isMonth, many, one, r2, settingNum } from './shared.js';
+import { fields, idOf, isMonth, r2, settingNum } from './shared.js';
 
 export interface StudentRecord {
   id: number;
@@ -82,14 +83,14 @@ function groupBy<T, K>(rows: T[], key: (row: T) => K): Map<K, T[]> {
 
 /** Reads per student as it goes: for one preview. */
 export function singleContext(branchId: number, month: string): ChargeContext {
-  const heads = groupBy(many<Head>(HEADS_SQL, branchId), (h) => h.class_id);
+  const heads = groupBy(all<Head>(HEADS_SQL, branchId), (h) => h.class_id);
   return {
     heads: (classId) => heads.get(classId ?? -1) ?? [],
-    onceCharged: (studentId, headId) => !!one(ONCE_SQL, studentId, headId),
-    route: (id) => one('SELECT name, monthly_fee FROM transport_routes WHERE id = ?', id),
-    room: (id) => one('SELECT name, monthly_fee FROM hostel_rooms WHERE id = ?', id),
+    onceCharged: (studentId, headId) => !!get(ONCE_SQL, studentId, headId),
+    route: (id) => get('SELECT name, monthly_fee FROM transport_routes WHERE id = ?', id),
+    room: (id) => get('SELECT name, monthly_fee FROM hostel_rooms WHERE id = ?', id),
     siblingRank,
-    concessions: (studentId) => many<ConcessionRule>(`${CONCESSIONS_SQL} AND student_id = ? ORDER BY id`, month, month, studentId),
+    concessions: (studentId) => all<ConcessionRule>(`${CONCESSIONS_SQL} AND student_id = ? ORDER BY id`, month, month, studentId),
     siblingPercent: [settingNum('sibling_discount_2', 0), settingNum('sibling_discount_3', 0)],
   };
 }
@@ -98,17 +99,17 @@ export function singleContext(branchId: number, month: string): ChargeContext {
 export function batchContext(branchId: number, month: string): ChargeContext {
   const single = singleContext(branchId, month);
   const once = new Set(
-    many<{ student_id: number; fee_head_id: number }>(
+    all<{ student_id: number; fee_head_id: number }>(
       `SELECT DISTINCT v.student_id, i.fee_head_id FROM fee_voucher_items i JOIN fee_vouchers v ON v.id = i.voucher_id
        JOIN fee_heads h ON h.id = i.fee_head_id WHERE h.frequency = 'once' AND v.status <> 'cancelled'`,
     ).map((r) => `${r.student_id}:${r.fee_head_id}`),
   );
-  const routes = new Map(many<{ id: number; name: string; monthly_fee: number }>('SELECT id, name, monthly_fee FROM transport_routes').map((r) => [r.id, r]));
-  const rooms = new Map(many<{ id: number; name: string; monthly_fee: number }>('SELECT id, name, monthly_fee FROM hostel_rooms').map((r) => [r.id, r]));
-  const concessions = groupBy(many<ConcessionRule>(`${CONCESSIONS_SQL} ORDER BY id`, month, month), (c) => c.student_id);
+  const routes = new Map(all<{ id: number; name: string; monthly_fee: number }>('SELECT id, name, monthly_fee FROM transport_routes').map((r) => [r.id, r]));
+  const rooms = new Map(all<{ id: number; name: string; monthly_fee: number }>('SELECT id, name, monthly_fee FROM hostel_rooms').map((r) => [r.id, r]));
+  const concessions = groupBy(all<ConcessionRule>(`${CONCESSIONS_SQL} ORDER BY id`, month, month), (c) => c.student_id);
   const ranks = new Map<number, number>();
   const families = groupBy(
-    many<{ id: number; family_id: number }>(`${SIBLINGS_SQL} ORDER BY family_id, admission_date, id`),
+    all<{ id: number; family_id: number }>(`${SIBLINGS_SQL} ORDER BY family_id, admission_date, id`),
     (s) => s.family_id,
   );
   for (const children of families.values()) children.forEach((c, i) => ranks.set(c.id, i + 1));
@@ -125,7 +126,7 @@ export function batchContext(branchId: number, month: string): ChargeContext {
 /** 1-based place among the family's active children that take part in the sibling discount. */
 export function siblingRank(s: StudentRecord): number {
   if (!s.family_id || !s.sibling_discount) return 1;
-  const children = many<{ id: number }>(`${SIBLINGS_SQL} AND family_id = ? ORDER BY admission_date, id`, s.family_id);
+  const children = all<{ id: number }>(`${SIBLINGS_SQL} AND family_id = ? ORDER BY admission_date, id`, s.family_id);
   const place = children.findIndex((c) => c.id === s.id);
   return place < 0 ? 1 : place + 1;
 }
@@ -203,7 +204,7 @@ export const STUDENT_NOT_FOUND = 'Student not found.';
 export const SELECT_STUDENT = 'Select a student.';
 
 export function branchStudent(id: unknown): StudentRecord | undefined {
-  return one<StudentRecord>('SELECT * FROM students WHERE id = ? AND branch_id = ?', idOf(id), branch());
+  return get<StudentRecord>('SELECT * FROM students WHERE id = ? AND branch_id = ?', idOf(id), branch());
 }
 
 export function preview(input: unknown): Charges {

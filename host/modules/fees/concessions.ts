@@ -2,10 +2,10 @@
 // generated afterwards once approved.
 
 import type { ConcessionRow } from '../../../common/records/fees.js';
-import { addNotification, logActivity } from '../../db/database.js';
+import { addNotification, all, get, logActivity, run } from '../../db/database.js';
 import { branch, can, must, num, requirePerm } from '../../frame.js';
 import { branchStudent, SELECT_STUDENT } from './charges.js';
-import { exec, fields, filterId, idOf, isMonth, many, one, optionalText, text } from './shared.js';
+import { fields, filterId, idOf, isMonth, optionalText, text } from './shared.js';
 
 export const ENTER_VALUE = 'Enter the concession value.';
 export const OVER_100 = 'Percentage cannot be more than 100.';
@@ -16,7 +16,7 @@ export const MONTH_FORM = 'Enter the months as year-month, such as 2024-04.';
 export function listConcessions(input: unknown): ConcessionRow[] {
   requirePerm('fees.collect');
   const status = text(fields(input).status);
-  return many<ConcessionRow>(
+  return all<ConcessionRow>(
     `SELECT k.*, s.name AS student_name, s.admission_no, c.name AS class_name, h.name AS head_name
      FROM concessions k JOIN students s ON s.id = k.student_id
      LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN fee_heads h ON h.id = k.fee_head_id
@@ -43,21 +43,21 @@ export function requestConcession(input: unknown): number {
   const valueType = o.value_type === 'amount' ? 'amount' : 'percent';
   must(valueType !== 'percent' || value <= 100, OVER_100);
   const headId = filterId(o.fee_head_id);
-  must(headId === null || one('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branch()), UNKNOWN_HEAD);
+  must(headId === null || get('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branch()), UNKNOWN_HEAD);
   const approved = can('fees.approve');
-  const id = exec(
+  const id = run(
     `INSERT INTO concessions (branch_id, student_id, kind, fee_head_id, value_type, value, reason, valid_from, valid_to,
        status, requested_by, approved_by, approved_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     branch(), student!.id, o.kind === 'scholarship' ? 'scholarship' : 'discount', headId, valueType, value, optionalText(o.reason),
     monthOrNone(o.valid_from), monthOrNone(o.valid_to), approved ? 'approved' : 'pending', user.full_name,
     approved ? user.full_name : null, approved ? new Date().toISOString() : null,
-  ).id;
+  ).lastInsertRowid;
   if (!approved) addNotification('Concession waiting for approval', `Requested by ${user.full_name}`, 'warning', '/fees/concessions');
   logActivity(user, approved ? 'Added concession' : 'Requested concession', 'fees', `#${id}`);
   return id;
 }
 
-const branchConcession = (id: unknown) => one<{ id: number }>('SELECT id FROM concessions WHERE id = ? AND branch_id = ?', idOf(id), branch());
+const branchConcession = (id: unknown) => get<{ id: number }>('SELECT id FROM concessions WHERE id = ? AND branch_id = ?', idOf(id), branch());
 
 export function reviewConcession(input: unknown): true {
   const user = requirePerm('fees.approve');
@@ -65,7 +65,7 @@ export function reviewConcession(input: unknown): true {
   const k = branchConcession(o.id);
   must(k, CONCESSION_NOT_FOUND);
   const approve = o.approve === true;
-  exec(
+  run(
     'UPDATE concessions SET status = ?, approved_by = ?, approved_at = ? WHERE id = ?',
     approve ? 'approved' : 'rejected', user.full_name, new Date().toISOString(), k!.id,
   );
@@ -77,7 +77,7 @@ export function deleteConcession(id: unknown): true {
   const user = requirePerm('fees.approve');
   const k = branchConcession(id);
   must(k, CONCESSION_NOT_FOUND);
-  exec('DELETE FROM concessions WHERE id = ?', k!.id);
+  run('DELETE FROM concessions WHERE id = ?', k!.id);
   logActivity(user, 'Removed concession', 'fees', `#${k!.id}`);
   return true;
 }

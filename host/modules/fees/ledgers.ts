@@ -2,8 +2,9 @@
 // the family search with each family's balance.
 
 import type { DefaulterRow, FamilyRow, LedgerLine, VoucherStatus } from '../../../common/records/fees.js';
+import { all, get } from '../../db/database.js';
 import { branch, must, num, requirePerm } from '../../frame.js';
-import { fields, filterId, idOf, many, monthLabel, one, r2, text } from './shared.js';
+import { fields, filterId, idOf, monthLabel, r2, text } from './shared.js';
 
 export const FAMILY_NOT_FOUND = 'Family not found.';
 
@@ -19,7 +20,7 @@ export function defaulters(input: unknown): DefaulterRow[] {
   if (classId !== null) where.push('s.class_id = ?'), params.push(classId);
   if (sectionId !== null) where.push('s.section_id = ?'), params.push(sectionId);
   const min = o.min_amount === null ? 1 : num(o.min_amount, 1);
-  const rows = many<DefaulterRow>(
+  const rows = all<DefaulterRow>(
     `SELECT s.id, s.name, s.admission_no, s.roll_no, c.name AS class_name, sec.name AS section_name,
        f.father_name, f.father_phone, f.whatsapp, f.family_code, o.balance, o.oldest_due,
        (SELECT COUNT(*) FROM fee_vouchers v WHERE v.student_id = s.id AND v.status IN ('unpaid', 'partial', 'carried') AND v.paid < v.net) AS months,
@@ -43,13 +44,13 @@ export function defaulters(input: unknown): DefaulterRow[] {
 export function ledgerFor(studentIds: number[]): { lines: LedgerLine[]; balance: number } {
   if (!studentIds.length) return { lines: [], balance: 0 };
   const ids = JSON.stringify(studentIds);
-  const vouchers = many<{ date: string; ref: string; student_name: string; month: string; debit: number; status: VoucherStatus }>(
+  const vouchers = all<{ date: string; ref: string; student_name: string; month: string; debit: number; status: VoucherStatus }>(
     `SELECT v.issue_date AS date, v.voucher_no AS ref, s.name AS student_name, v.month, v.gross - v.discount + v.fine AS debit, v.status
      FROM fee_vouchers v JOIN students s ON s.id = v.student_id
      WHERE v.student_id IN (SELECT value FROM json_each(?)) AND v.status <> 'cancelled' ORDER BY v.issue_date, v.id`,
     ids,
   );
-  const payments = many<{ date: string; ref: string; student_name: string; method: string; credit: number }>(
+  const payments = all<{ date: string; ref: string; student_name: string; method: string; credit: number }>(
     `SELECT p.paid_on AS date, p.receipt_no AS ref, s.name AS student_name, p.method, p.amount AS credit
      FROM payments p JOIN students s ON s.id = p.student_id
      WHERE p.student_id IN (SELECT value FROM json_each(?)) AND p.status = 'approved' ORDER BY p.paid_on, p.id`,
@@ -73,16 +74,16 @@ export function ledgerFor(studentIds: number[]): { lines: LedgerLine[]; balance:
 
 export function studentLedger(id: unknown) {
   requirePerm('fees.collect');
-  const student = one<{ id: number }>('SELECT id FROM students WHERE id = ? AND branch_id = ?', idOf(id), branch());
+  const student = get<{ id: number }>('SELECT id FROM students WHERE id = ? AND branch_id = ?', idOf(id), branch());
   return ledgerFor(student ? [student.id] : []);
 }
 
 export function familyLedger(id: unknown) {
   requirePerm('fees.collect');
   const b = branch();
-  const family = one<{ id: number }>('SELECT * FROM families WHERE id = ? AND branch_id = ?', idOf(id), b);
+  const family = get<{ id: number }>('SELECT * FROM families WHERE id = ? AND branch_id = ?', idOf(id), b);
   must(family, FAMILY_NOT_FOUND);
-  const children = many<{ id: number }>(
+  const children = all<{ id: number }>(
     `SELECT s.id, s.name, s.admission_no, s.status, s.advance_balance, c.name AS class_name
      FROM students s LEFT JOIN classes c ON c.id = s.class_id
      WHERE s.family_id = ? AND s.branch_id = ? ORDER BY c.sort_order, s.name, s.id`,
@@ -97,7 +98,7 @@ const likeText = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 export function families(input: unknown): FamilyRow[] {
   requirePerm('fees.collect');
   const q = likeText(text(fields(input).q));
-  const rows = many<FamilyRow>(
+  const rows = all<FamilyRow>(
     `SELECT f.id, f.family_code, f.father_name, f.father_phone, f.father_cnic, f.whatsapp,
        (SELECT COUNT(*) FROM students s WHERE s.family_id = f.id AND s.status = 'active') AS children,
        COALESCE((SELECT SUM(v.net + v.fine - v.paid) FROM fee_vouchers v JOIN students s ON s.id = v.student_id

@@ -1,9 +1,9 @@
 // Balances students owed before the school kept its fees here, imported from
 // spreadsheet rows as one opening-balance voucher a student.
 
-import { logActivity } from '../../db/database.js';
+import { get, logActivity, run } from '../../db/database.js';
 import { branch, nextNumber, requirePerm, today, tx } from '../../frame.js';
-import { exec, fields, one, r2 } from './shared.js';
+import { fields, r2 } from './shared.js';
 
 export function importArrears(rows: unknown): { created: number; errors: string[] } {
   const user = requirePerm('fees');
@@ -16,22 +16,22 @@ export function importArrears(rows: unknown): { created: number; errors: string[
       const n = i + 2;
       const row = fields(raw);
       const given = row.admission_no === undefined || row.admission_no === null ? '' : String(row.admission_no);
-      const student = one<{ id: number; admission_no: string }>(
+      const student = get<{ id: number; admission_no: string }>(
         'SELECT id, admission_no FROM students WHERE branch_id = ? AND admission_no = ?', b, given.trim(),
       );
       if (!student) return void errors.push(`Row ${n}: admission no "${given}" not found`);
       const amount = r2(row.amount);
       if (!(amount > 0)) return void errors.push(`Row ${n}: amount missing`);
-      if (one("SELECT 1 FROM fee_vouchers WHERE student_id = ? AND month = 'OB' AND status <> 'cancelled'", student.id)) {
+      if (get("SELECT 1 FROM fee_vouchers WHERE student_id = ? AND month = 'OB' AND status <> 'cancelled'", student.id)) {
         return void errors.push(`Row ${n}: opening balance already imported for ${student.admission_no}`);
       }
       const day = today();
-      const id = exec(
+      const id = run(
         `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, net, status, notes, created_by)
          VALUES (?, ?, ?, 'OB', ?, ?, ?, ?, 'unpaid', 'Imported opening balance', ?)`,
         b, nextNumber('voucher_opening', 'OB-', 5), student.id, day, day, amount, amount, user.username,
-      ).id;
-      exec("INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES (?, NULL, 'Previous balance (opening)', ?, 'arrears')", id, amount);
+      ).lastInsertRowid;
+      run("INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES (?, NULL, 'Previous balance (opening)', ?, 'arrears')", id, amount);
       count++;
     });
     return count;

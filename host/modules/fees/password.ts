@@ -2,13 +2,13 @@
 
 import bcrypt from 'bcryptjs';
 import type { PublicUser } from '../../../common/types.js';
+import { get } from '../../db/database.js';
 import { must } from '../../frame.js';
-import { one } from './shared.js';
 
 export const WRONG_PASSWORD = 'Admin password is incorrect. Deleting fee records needs your password.';
 
 /** Always the signed-in user's own password, whatever the role. Runs before any transaction: bcrypt holds the thread. */
 export function verifyPassword(user: PublicUser, password: unknown): void {
-  const row = one<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', user.id);
+  const row = get<{ password_hash: string }>('SELECT password_hash FROM users WHERE id = ?', user.id);
   must(typeof password === 'string' && password !== '' && row && bcrypt.compareSync(password, row.password_hash), WRONG_PASSWORD);
 }

@@ -3,13 +3,13 @@
 // of a deleted payment.
 
 import type { Payment, PaymentLine, PaymentRow, Voucher } from '../../../common/records/fees.js';
-import { addNotification, logActivity } from '../../db/database.js';
+import { addNotification, all, get, logActivity, run } from '../../db/database.js';
 import { branch, can, must, nextNumber, requirePerm, today, tx } from '../../frame.js';
 import { record, removeBySource } from '../accounts/index.js';
 import { branchStudent, SELECT_STUDENT } from './charges.js';
 import { verifyPassword } from './password.js';
 import { chainHead, getPayment, mustVoucher, PAYMENT_LINE_SQL, PAYMENT_NOT_FOUND, voucherById } from './rows.js';
-import { dateOr, exec, fields, filterId, idOf, many, one, optionalText, r2, text } from './shared.js';
+import { dateOr, fields, filterId, idOf, optionalText, r2, text } from './shared.js';
 import { addToAdvance, adjustOpenBalance } from './vouchers.js';
 
 export const ENTER_AMOUNT = 'Enter the amount received.';
@@ -43,7 +43,7 @@ export function collect(input: unknown): PaymentRow {
   const voucherId = filterId(o.voucher_id);
   const voucher = voucherId !== null
     ? settledVoucher(voucherId, student!.id)
-    : one<Voucher>("SELECT * FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial') ORDER BY month DESC, id DESC LIMIT 1", student!.id);
+    : get<Voucher>("SELECT * FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial') ORDER BY month DESC, id DESC LIMIT 1", student!.id);
   const method = text(o.method) || 'cash';
   const reference = optionalText(o.reference);
   const screenshot = typeof o.screenshot === 'string' && o.screenshot !== '' ? o.screenshot : null;
@@ -53,13 +53,13 @@ export function collect(input: unknown): PaymentRow {
 
   const id = tx(() => {
     const receipt = nextNumber('receipt', 'R-', 6);
-    const paymentId = exec(
+    const paymentId = run(
       `INSERT INTO payments (branch_id, receipt_no, student_id, voucher_id, amount, fine_paid, method, reference, screenshot,
          status, paid_on, received_by, approved_by, notes) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       branch(), receipt, student!.id, voucher?.id ?? null, amount, fine, method, reference, screenshot,
       approved ? 'approved' : 'pending', paidOn, user.full_name, approved ? user.full_name : null, optionalText(o.notes),
-    ).id;
-    if (approved) applyPayment(one<Payment>('SELECT * FROM payments WHERE id = ?', paymentId)!);
+    ).lastInsertRowid;
+    if (approved) applyPayment(get<Payment>('SELECT * FROM payments WHERE id = ?', paymentId)!);
     else addNotification('Payment waiting for approval', `${student!.name}: Rs ${amount} via ${method}`, 'warning', '/fees/approvals');
     return paymentId;
   });
@@ -78,19 +78,19 @@ export function applyPayment(p: Payment): void {
     toVoucher = r2(Math.min(p.amount, Math.max(due, 0)));
     const paid = r2(v.paid + toVoucher);
     const status = paid >= r2(v.net + v.fine + fineAdded) ? 'paid' : paid > 0 ? 'partial' : v.status;
-    exec('UPDATE fee_vouchers SET paid = ?, fine = ?, status = ? WHERE id = ?', paid, r2(v.fine + fineAdded), status, v.id);
+    run('UPDATE fee_vouchers SET paid = ?, fine = ?, status = ? WHERE id = ?', paid, r2(v.fine + fineAdded), status, v.id);
   }
   const toAdvance = r2(p.amount - toVoucher);
   if (toAdvance > 0) addToAdvance(p.student_id, toAdvance);
-  exec('UPDATE payments SET to_advance = ? WHERE id = ?', toAdvance, p.id);
-  const s = one<{ name: string; admission_no: string }>('SELECT name, admission_no FROM students WHERE id = ?', p.student_id)!;
+  run('UPDATE payments SET to_advance = ? WHERE id = ?', toAdvance, p.id);
+  const s = get<{ name: string; admission_no: string }>('SELECT name, admission_no FROM students WHERE id = ?', p.student_id)!;
   record({
     type: 'income', category: 'Fee Collection', amount: p.amount, method: p.method, date: p.paid_on,
     description: `Fee — ${s.name} (${s.admission_no}) receipt ${p.receipt_no}`, source: 'fee', source_id: p.id, branchId: p.branch_id,
   });
 }
 
-const branchPayment = (id: unknown) => one<Payment>('SELECT * FROM payments WHERE id = ? AND branch_id = ?', idOf(id), branch());
+const branchPayment = (id: unknown) => get<Payment>('SELECT * FROM payments WHERE id = ? AND branch_id = ?', idOf(id), branch());
 
 export function paymentRow(id: unknown): PaymentRow {
   requirePerm('fees.collect');
@@ -117,9 +117,9 @@ export function paymentLines(o: Record<string, unknown>, status = text(o.status)
   if (studentId !== null) where.push('p.student_id = ?'), params.push(studentId);
   const clause = where.join(' AND ');
   return {
-    rows: many<PaymentLine>(`${PAYMENT_LINE_SQL} WHERE ${clause} ORDER BY p.id DESC LIMIT 5000`, ...params),
+    rows: all<PaymentLine>(`${PAYMENT_LINE_SQL} WHERE ${clause} ORDER BY p.id DESC LIMIT 5000`, ...params),
     sums: (column: 'method' | 'paid_on' | 'received_by') =>
-      many<{ k: string | null; total: number }>(`SELECT p.${column} AS k, SUM(p.amount) AS total FROM payments p WHERE ${clause} GROUP BY k ORDER BY k`, ...params),
+      all<{ k: string | null; total: number }>(`SELECT p.${column} AS k, SUM(p.amount) AS total FROM payments p WHERE ${clause} GROUP BY k ORDER BY k`, ...params),
   };
 }
 
@@ -132,11 +132,11 @@ export function reviewPayment(input: unknown): PaymentRow {
   const approve = o.approve === true;
   const voucher = approve && p!.voucher_id !== null ? settledVoucher(p!.voucher_id, p!.student_id) : undefined;
   tx(() => {
-    exec(
+    run(
       'UPDATE payments SET status = ?, approved_by = ?, notes = COALESCE(?, notes), voucher_id = ? WHERE id = ?',
       approve ? 'approved' : 'rejected', user.full_name, optionalText(o.note), voucher ? voucher.id : p!.voucher_id, p!.id,
     );
-    if (approve) applyPayment(one<Payment>('SELECT * FROM payments WHERE id = ?', p!.id)!);
+    if (approve) applyPayment(get<Payment>('SELECT * FROM payments WHERE id = ?', p!.id)!);
   });
   logActivity(user, approve ? 'Approved payment' : 'Rejected payment', 'fees', p!.receipt_no);
   return getPayment(p!.id);
@@ -152,11 +152,11 @@ function reverseOnVoucher(p: Payment): void {
   const fine = r2(Math.max(v.fine - p.fine_paid, 0));
   const fineRemoved = r2(v.fine - fine);
   if (v.status === 'carried') {
-    exec('UPDATE fee_vouchers SET paid = ?, fine = ? WHERE id = ?', paid, fine, v.id);
+    run('UPDATE fee_vouchers SET paid = ?, fine = ? WHERE id = ?', paid, fine, v.id);
     adjustOpenBalance(v.id, r2(back - fineRemoved), `Payment reversed (${p.receipt_no})`);
   } else {
     const status = paid >= r2(v.net + fine) ? 'paid' : paid > 0 ? 'partial' : 'unpaid';
-    exec('UPDATE fee_vouchers SET paid = ?, fine = ?, status = ? WHERE id = ?', paid, fine, status, v.id);
+    run('UPDATE fee_vouchers SET paid = ?, fine = ?, status = ? WHERE id = ?', paid, fine, status, v.id);
   }
 }
 
@@ -174,7 +174,7 @@ export function deletePayment(input: unknown): true {
       if (p!.to_advance !== 0) addToAdvance(p!.student_id, -p!.to_advance);
       removeBySource('fee', p!.id);
     }
-    exec('DELETE FROM payments WHERE id = ?', p!.id);
+    run('DELETE FROM payments WHERE id = ?', p!.id);
   });
   logActivity(user, 'Deleted fee payment', 'fees', `${p!.receipt_no} Rs ${p!.amount} — ${typeof o.reason === 'string' ? o.reason : ''}`);
   return true;
@@ -182,5 +182,5 @@ export function deletePayment(input: unknown): true {
 
 export function paymentScreenshot(id: unknown): string | null {
   requirePerm('fees.collect');
-  return one<{ screenshot: string | null }>('SELECT screenshot FROM payments WHERE id = ? AND branch_id = ?', idOf(id), branch())?.screenshot ?? null;
+  return get<{ screenshot: string | null }>('SELECT screenshot FROM payments WHERE id = ? AND branch_id = ?', idOf(id), branch())?.screenshot ?? null;
 }

@@ -3,7 +3,8 @@
 import type { CollectionReport, MonthSummary } from '../../../common/records/fees.js';
 import { branch, must, requirePerm, thisMonth } from '../../frame.js';
 import { paymentLines } from './payments.js';
-import { fields, isMonth, one, r2 } from './shared.js';
+import { get } from '../../db/database.js';
+import { fields, isMonth, r2 } from './shared.js';
 
 export function collectionReport(input: unknown): CollectionReport {
   requirePerm('fees.collect');
@@ -27,19 +28,19 @@ export function monthSummary(input?: unknown): MonthSummary {
   const month = input === undefined || input === null || input === '' ? thisMonth() : input;
   must(isMonth(month), 'Select a month.');
   const b = branch();
-  const billed = one<{ billed: number; vouchers: number }>(
+  const billed = get<{ billed: number; vouchers: number }>(
     "SELECT COALESCE(SUM(gross - discount), 0) AS billed, COUNT(*) AS vouchers FROM fee_vouchers WHERE branch_id = ? AND month = ? AND status <> 'cancelled'",
     b, month,
   )!;
-  const collected = one<{ n: number }>(
+  const collected = get<{ n: number }>(
     "SELECT COALESCE(SUM(amount), 0) AS n FROM payments WHERE branch_id = ? AND status = 'approved' AND substr(paid_on, 1, 7) = ?",
     b, month,
   )!.n;
-  const outstanding = one<{ n: number }>(
+  const outstanding = get<{ n: number }>(
     "SELECT COALESCE(SUM(net + fine - paid), 0) AS n FROM fee_vouchers WHERE branch_id = ? AND status IN ('unpaid', 'partial')",
     b,
   )!.n;
-  const pending = one<{ n: number }>("SELECT COUNT(*) AS n FROM payments WHERE branch_id = ? AND status = 'pending'", b)!.n;
+  const pending = get<{ n: number }>("SELECT COUNT(*) AS n FROM payments WHERE branch_id = ? AND status = 'pending'", b)!.n;
   return {
     month: month as string,
     billed: r2(billed.billed), vouchers: billed.vouchers, collected: r2(collected), outstanding: r2(outstanding), pendingApprovals: pending,

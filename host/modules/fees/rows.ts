@@ -2,8 +2,9 @@
 // carried-forward vouchers whose last voucher holds the balance.
 
 import type { PaymentRow, Voucher, VoucherRow } from '../../../common/records/fees.js';
+import { all, get } from '../../db/database.js';
 import { AppError, branch, must } from '../../frame.js';
-import { many, one, r2 } from './shared.js';
+import { r2 } from './shared.js';
 
 export const VOUCHER_NOT_FOUND = 'Voucher not found.';
 export const PAYMENT_NOT_FOUND = 'Payment not found.';
@@ -22,7 +23,7 @@ export const VOUCHER_ORDER = "ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS
 
 /** A voucher of the current branch. */
 export function branchVoucher(id: unknown): Voucher | undefined {
-  return one<Voucher>('SELECT * FROM fee_vouchers WHERE id = ? AND branch_id = ?', id, branch());
+  return get<Voucher>('SELECT * FROM fee_vouchers WHERE id = ? AND branch_id = ?', id, branch());
 }
 
 export function mustVoucher(id: unknown): Voucher {
@@ -31,7 +32,7 @@ export function mustVoucher(id: unknown): Voucher {
   return v!;
 }
 
-export const voucherById = (id: number) => one<Voucher>('SELECT * FROM fee_vouchers WHERE id = ?', id);
+export const voucherById = (id: number) => get<Voucher>('SELECT * FROM fee_vouchers WHERE id = ?', id);
 
 /**
  * The voucher that now holds the balance of the given one. Links are followed
@@ -64,7 +65,7 @@ LEFT JOIN fee_vouchers v ON v.id = p.voucher_id
 WHERE p.id = ? AND p.branch_id = ?`;
 
 export function getPayment(id: unknown): PaymentRow {
-  const row = one<PaymentRow & { v_net: number | null; v_fine: number; v_paid: number }>(PAYMENT_SQL, id, branch());
+  const row = get<PaymentRow & { v_net: number | null; v_fine: number; v_paid: number }>(PAYMENT_SQL, id, branch());
   must(row, PAYMENT_NOT_FOUND);
   const { v_net, v_fine, v_paid, ...payment } = row!;
   return { ...payment, voucher_balance: v_net === null ? null : balanceOf({ net: v_net, fine: v_fine, paid: v_paid }) };
@@ -80,5 +81,5 @@ LEFT JOIN classes c ON c.id = s.class_id
 LEFT JOIN fee_vouchers v ON v.id = p.voucher_id`;
 
 export function voucherRows(where: string, params: unknown[]): VoucherRow[] {
-  return many<VoucherRow>(`${VOUCHER_SQL} WHERE ${where} ${VOUCHER_ORDER}`, ...params);
+  return all<VoucherRow>(`${VOUCHER_SQL} WHERE ${where} ${VOUCHER_ORDER}`, ...params);
 }

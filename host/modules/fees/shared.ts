@@ -1,8 +1,6 @@
-// Helpers every fee file uses: money rounding, month labels, input reading and
-// statements prepared once per connection (batches run them thousands of times).
+// Helpers every fee file uses: money rounding, month labels and input reading.
 
-import type Database from 'better-sqlite3';
-import { conn, getSetting, type Conn } from '../../db/database.js';
+import { getSetting } from '../../db/database.js';
 import { must, num } from '../../frame.js';
 
 export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -68,21 +66,3 @@ export function dateOr(value: unknown, fallback: string): string {
   must(isDate(value), DATE_FORM);
   return value as string;
 }
-
-const cache = new WeakMap<Conn, Map<string, Database.Statement>>();
-
-export function stmt(sql: string): Database.Statement {
-  const db = conn();
-  let statements = cache.get(db);
-  if (!statements) cache.set(db, (statements = new Map()));
-  let s = statements.get(sql);
-  if (!s) statements.set(sql, (s = db.prepare(sql)));
-  return s;
-}
-
-export const one = <T>(sql: string, ...params: unknown[]) => stmt(sql).get(...params) as T | undefined;
-export const many = <T>(sql: string, ...params: unknown[]) => stmt(sql).all(...params) as T[];
-export const exec = (sql: string, ...params: unknown[]) => {
-  const info = stmt(sql).run(...params);
-  return { id: Number(info.lastInsertRowid), changes: info.changes };
-};

@@ -1,8 +1,8 @@
 // What each class pays under each fee head.
 
-import { logActivity } from '../../db/database.js';
+import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
-import { exec, fields, many, one } from './shared.js';
+import { fields } from './shared.js';
 
 export const UNKNOWN_CELL = 'A fee amount names a class or a fee head that was not found. Nothing was saved.';
 
@@ -10,9 +10,9 @@ export function structure() {
   requirePerm('fees.collect');
   const b = branch();
   return {
-    heads: many('SELECT * FROM fee_heads WHERE branch_id = ? ORDER BY sort_order, id', b),
-    classes: many('SELECT id, name FROM classes WHERE branch_id = ? AND is_active = 1 ORDER BY sort_order, id', b),
-    amounts: many(
+    heads: all('SELECT * FROM fee_heads WHERE branch_id = ? ORDER BY sort_order, id', b),
+    classes: all('SELECT id, name FROM classes WHERE branch_id = ? AND is_active = 1 ORDER BY sort_order, id', b),
+    amounts: all(
       `SELECT cf.class_id, cf.fee_head_id, cf.amount FROM class_fees cf JOIN classes c ON c.id = cf.class_id
        WHERE c.branch_id = ? ORDER BY cf.class_id, cf.fee_head_id`,
       b,
@@ -29,10 +29,10 @@ export function saveStructure(cells: unknown) {
       const cell = fields(raw);
       // Both ids must be this branch's, so a bad cell is named as such rather than as a foreign-key failure.
       const known =
-        one('SELECT 1 FROM classes WHERE id = ? AND branch_id = ?', num(cell.class_id, 0), b) &&
-        one('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', num(cell.fee_head_id, 0), b);
+        get('SELECT 1 FROM classes WHERE id = ? AND branch_id = ?', num(cell.class_id, 0), b) &&
+        get('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', num(cell.fee_head_id, 0), b);
       must(known, UNKNOWN_CELL);
-      exec(
+      run(
         `INSERT INTO class_fees (class_id, fee_head_id, amount) VALUES (?, ?, ?)
          ON CONFLICT (class_id, fee_head_id) DO UPDATE SET amount = excluded.amount`,
         num(cell.class_id, 0),

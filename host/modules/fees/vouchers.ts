@@ -3,13 +3,13 @@
 // adjustment of a chain head.
 
 import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../common/records/fees.js';
-import { logActivity } from '../../db/database.js';
+import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, nextNumber, requirePerm, requireUser, today, tx } from '../../frame.js';
 import { batchContext, computeItems, defaultDates, type ChargeContext, type StudentRecord } from './charges.js';
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherRows } from './rows.js';
-import { dateOr, exec, fields, filterId, idOf, isMonth, many, monthLabel, one, optionalText, r2, text } from './shared.js';
+import { dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, text } from './shared.js';
 
 export const SELECT_MONTH = 'Select a month.';
 export const HAS_PAYMENTS = 'This voucher has payments. Delete the payments first.';
@@ -39,11 +39,11 @@ export function createVoucher(student: StudentRecord, month: string, opts: Vouch
   const charges = computeItems(student, month, ctx);
   const extras = opts.extraItems ?? [];
   const gross = r2(charges.gross + extras.reduce((s, e) => s + e.amount, 0));
-  const open = many<Voucher>(
+  const open = all<Voucher>(
     "SELECT * FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial') ORDER BY month, id",
     student.id,
   );
-  const advance = one<{ advance_balance: number }>('SELECT advance_balance FROM students WHERE id = ?', student.id)!.advance_balance;
+  const advance = get<{ advance_balance: number }>('SELECT advance_balance FROM students WHERE id = ?', student.id)!.advance_balance;
   const carried = r2(open.reduce((s, v) => s + balanceOf(v), 0));
   // A negative advance is a debt: the bill takes it over so that dues are never understated.
   const owed = advance < 0 ? r2(-advance) : 0;
@@ -56,18 +56,18 @@ export function createVoucher(student: StudentRecord, month: string, opts: Vouch
   const dates = defaultDates(month);
   const digits = month.slice(0, 4) + month.slice(5, 7);
   const voucherNo = nextNumber(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5);
-  const id = exec(
+  const id = run(
     `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, discount, arrears,
        advance_adjusted, net, status, notes, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     student.branch_id, voucherNo, student.id, month, opts.issue_date || dates.issue_date, opts.due_date || dates.due_date,
     gross, charges.discount, arrears, used, net, net <= 0 ? 'paid' : 'unpaid', opts.note || null, user.username,
-  ).id;
-  for (const line of [...charges.items, ...extras]) exec(ADD_ITEM, id, line.fee_head_id, line.label, line.amount, 'charge');
-  for (const d of charges.discounts) exec(ADD_ITEM, id, null, d.label, -d.amount, 'discount');
-  if (carried !== 0) exec(ADD_ITEM, id, null, `Arrears (${open.map((v) => monthLabel(v.month)).join(', ')})`, carried, 'arrears');
-  if (owed !== 0) exec(ADD_ITEM, id, null, ADVANCE_OWED, owed, 'arrears');
-  if (used > 0) exec(ADD_ITEM, id, null, 'Advance adjusted', -used, 'advance');
-  for (const v of open) exec("UPDATE fee_vouchers SET status = 'carried', carried_to = ? WHERE id = ?", id, v.id);
+  ).lastInsertRowid;
+  for (const line of [...charges.items, ...extras]) run(ADD_ITEM, id, line.fee_head_id, line.label, line.amount, 'charge');
+  for (const d of charges.discounts) run(ADD_ITEM, id, null, d.label, -d.amount, 'discount');
+  if (carried !== 0) run(ADD_ITEM, id, null, `Arrears (${open.map((v) => monthLabel(v.month)).join(', ')})`, carried, 'arrears');
+  if (owed !== 0) run(ADD_ITEM, id, null, ADVANCE_OWED, owed, 'arrears');
+  if (used > 0) run(ADD_ITEM, id, null, 'Advance adjusted', -used, 'advance');
+  for (const v of open) run("UPDATE fee_vouchers SET status = 'carried', carried_to = ? WHERE id = ?", id, v.id);
   if (used > 0 || owed > 0) addToAdvance(student.id, owed - used);
   return id;
 }
@@ -80,7 +80,7 @@ function readExtras(list: unknown, branchId: number): ExtraItem[] {
     const amount = r2(e.amount);
     if (!(amount > 0)) continue;
     const headId = filterId(e.fee_head_id);
-    must(headId === null || one('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branchId), UNKNOWN_EXTRA_HEAD);
+    must(headId === null || get('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branchId), UNKNOWN_EXTRA_HEAD);
     out.push({ label: text(e.label) || 'Other', amount, fee_head_id: headId });
   }
   return out;
@@ -109,7 +109,7 @@ export function generate(input: unknown) {
     params.push(JSON.stringify(o.student_ids.map(idOf)));
   }
   // Numbers follow the order the vouchers are printed in.
-  const students = many<StudentRecord>(
+  const students = all<StudentRecord>(
     `SELECT s.* FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
      WHERE ${where.join(' AND ')} ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, s.id`,
     ...params,
@@ -117,7 +117,7 @@ export function generate(input: unknown) {
   const result = tx(() => {
     const ctx = batchContext(b, month);
     const billed = new Set(
-      many<{ student_id: number }>("SELECT student_id FROM fee_vouchers WHERE month = ? AND status <> 'cancelled'", month).map((r) => r.student_id),
+      all<{ student_id: number }>("SELECT student_id FROM fee_vouchers WHERE month = ? AND status <> 'cancelled'", month).map((r) => r.student_id),
     );
     const ids: number[] = [];
     let skipped = 0;
@@ -156,7 +156,7 @@ export function getVouchersFull(ids: unknown): FullVoucher[] {
   const list = JSON.stringify(ids.map(idOf));
   const rows = voucherRows('v.branch_id = ? AND v.id IN (SELECT value FROM json_each(?))', [branch(), list]);
   const items = new Map<number, VoucherItem[]>();
-  for (const item of many<VoucherItem>('SELECT * FROM fee_voucher_items WHERE voucher_id IN (SELECT value FROM json_each(?)) ORDER BY id', list)) {
+  for (const item of all<VoucherItem>('SELECT * FROM fee_voucher_items WHERE voucher_id IN (SELECT value FROM json_each(?)) ORDER BY id', list)) {
     const lines = items.get(item.voucher_id);
     if (lines) lines.push(item);
     else items.set(item.voucher_id, [item]);
@@ -175,12 +175,12 @@ export function cancelVoucher(input: unknown): true {
   must(v.status === 'unpaid', ONLY_UNPAID);
   const reason = text(o.reason);
   tx(() => {
-    exec("UPDATE fee_vouchers SET status = 'cancelled', notes = ? WHERE id = ?", `Cancelled: ${reason}`, v.id);
-    exec(
+    run("UPDATE fee_vouchers SET status = 'cancelled', notes = ? WHERE id = ?", `Cancelled: ${reason}`, v.id);
+    run(
       "UPDATE fee_vouchers SET status = CASE WHEN paid > 0 THEN 'partial' ELSE 'unpaid' END, carried_to = NULL WHERE carried_to = ? AND status = 'carried'",
       v.id,
     );
-    const owed = one<{ n: number }>(
+    const owed = get<{ n: number }>(
       "SELECT COALESCE(SUM(amount), 0) AS n FROM fee_voucher_items WHERE voucher_id = ? AND kind = 'arrears' AND label = ?",
       v.id,
       ADVANCE_OWED,
@@ -198,11 +198,11 @@ export function adjustOpenBalance(voucherId: number, amount: number, label: stri
   if (!head || amount === 0) return;
   const net = r2(head.net + amount);
   const status = head.paid >= net + head.fine ? 'paid' : head.paid > 0 ? 'partial' : 'unpaid';
-  exec('UPDATE fee_vouchers SET net = ?, status = ?, arrears = ? WHERE id = ?', net, status, r2(head.arrears + amount), head.id);
-  exec(ADD_ITEM, head.id, null, label, amount, 'arrears');
+  run('UPDATE fee_vouchers SET net = ?, status = ?, arrears = ? WHERE id = ?', net, status, r2(head.arrears + amount), head.id);
+  run(ADD_ITEM, head.id, null, label, amount, 'arrears');
 }
 
 export function addToAdvance(studentId: number, amount: number): void {
-  const now = one<{ advance_balance: number }>('SELECT advance_balance FROM students WHERE id = ?', studentId)!.advance_balance;
-  exec('UPDATE students SET advance_balance = ? WHERE id = ?', r2(now + amount), studentId);
+  const now = get<{ advance_balance: number }>('SELECT advance_balance FROM students WHERE id = ?', studentId)!.advance_balance;
+  run('UPDATE students SET advance_balance = ? WHERE id = ?', r2(now + amount), studentId);
 }
