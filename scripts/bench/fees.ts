@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { all, conn, run as exec } from '../../host/db/database.js';
 import { startTestHost, type TestHost } from '../../host/testing/harness.js';
-import { actAs, addClass, addFamily, addStudent, headId, setFee } from '../../host/modules/fees/test-fixture.js';
+import { actAs, feeClass, addFamily, addStudent, headId, setFee } from '../../host/modules/fees/test-fixture.js';
 
 const STUDENTS = 5000;
 const COLLECTS = 300;
@@ -28,7 +28,7 @@ async function call(host: TestHost, channel: string, ...args: unknown[]): Promis
 function seedSchool(): number[] {
   const route = exec("INSERT INTO transport_routes (name, monthly_fee) VALUES ('Route 1', 1500)").lastInsertRowid;
   const classes = Array.from({ length: 20 }, (_, i) => {
-    const { classId, sectionId } = addClass(`Grade ${i + 1}`);
+    const { classId, sectionId } = feeClass(`Grade ${i + 1}`);
     setFee(classId, headId('Tuition Fee'), 2000 + i * 100);
     setFee(classId, headId('Computer Lab Fee'), 300);
     setFee(classId, headId('Admission Fee'), 5000);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, run, setSetting } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { addClass, addFamily, addHead, addStudent, fails, feeHost, headId, ok, setFee } from './test-fixture.js';
+import { feeClass, addFamily, addHead, addStudent, fails, feeHost, headId, ok, setFee } from './test-fixture.js';
 
 let host: TestHost;
 let tuition: number;
@@ -19,7 +19,7 @@ const lines = (list: { label: string; amount: number }[]) => list.map((l) => [l.
 
 describe('fee structure', () => {
   it('stores amounts, replacing a pair, with negative and text amounts as 0', async () => {
-    const { classId } = addClass();
+    const { classId } = feeClass();
     const res = await ok<{ amounts: unknown[]; classes: { name: string }[]; heads: unknown[] }>(host, 'fees:save-structure', [
       { class_id: classId, fee_head_id: tuition, amount: 2000 },
       { class_id: classId, fee_head_id: tuition, amount: 2500 },
@@ -38,10 +38,10 @@ describe('fee structure', () => {
 
   it.each<[string, () => { class_id: number; fee_head_id: number }]>([
     ['an unknown class', () => ({ class_id: 9999, fee_head_id: tuition })],
-    ['an unknown fee head', () => ({ class_id: addClass().classId, fee_head_id: 9999 })],
-    ["another branch's class", () => ({ class_id: addClass('City 1', 2).classId, fee_head_id: tuition })],
+    ['an unknown fee head', () => ({ class_id: feeClass().classId, fee_head_id: 9999 })],
+    ["another branch's class", () => ({ class_id: feeClass('City 1', 2).classId, fee_head_id: tuition })],
   ])('refuses a cell naming %s and saves none of the others', async (_name, cell) => {
-    const { classId } = addClass('Good');
+    const { classId } = feeClass('Good');
     const error = await fails(host, 'fees:save-structure', [{ class_id: classId, fee_head_id: tuition, amount: 100 }, { ...cell(), amount: 5 }]);
     expect(error).toBe('A fee amount names a class or a fee head that was not found. Nothing was saved.');
     expect(all('SELECT * FROM class_fees')).toEqual([]);
@@ -60,7 +60,7 @@ describe('charges', () => {
     ['once, never billed', 'once', null, '2024-04', 3000],
   ])('charges %s', async (_name, frequency, months, month, expected) => {
     const head = addHead('Fund', frequency, months);
-    const { classId } = addClass('Class T', 1, { [head]: 3000 });
+    const { classId } = feeClass('Class T', 1, { [head]: 3000 });
     const s = addStudent({ class_id: classId });
     const res = await preview(s, month);
     expect(res.items.find((i) => i.label === 'Fund')?.amount ?? null).toBe(expected);
@@ -68,13 +68,13 @@ describe('charges', () => {
 
   it('rounds each annual line: 1,000 over three months is 333.33', async () => {
     const head = addHead('Term', 'annual', '1,2,3');
-    const s = addStudent({ class_id: addClass('Class T', 1, { [head]: 1000 }).classId });
+    const s = addStudent({ class_id: feeClass('Class T', 1, { [head]: 1000 }).classId });
     expect(lines((await preview(s, '2024-02')).items)).toEqual([['Term', 333.33]]);
   });
 
   it('charges a one-time head again only after its voucher is cancelled', async () => {
     const admission = headId('Admission Fee');
-    const s = addStudent({ class_id: addClass('Class T', 1, { [tuition]: 2000, [admission]: 5000 }).classId });
+    const s = addStudent({ class_id: feeClass('Class T', 1, { [tuition]: 2000, [admission]: 5000 }).classId });
     const [id] = (await ok<{ ids: number[] }>(host, 'fees:generate', { month: '2024-04' })).ids;
     expect(lines((await preview(s, '2024-05')).items)).toEqual([['Tuition Fee', 2000]]);
     await ok(host, 'fees:cancel-voucher', { id, password: 'kopre947', reason: 'wrong' });
@@ -85,7 +85,7 @@ describe('charges', () => {
     const route = run("INSERT INTO transport_routes (name, monthly_fee) VALUES ('Route 4', 1200.5)").lastInsertRowid;
     const free = run("INSERT INTO transport_routes (name, monthly_fee) VALUES ('Walk', 0)").lastInsertRowid;
     const room = run("INSERT INTO hostel_rooms (name, monthly_fee) VALUES ('Room 2', 8000)").lastInsertRowid;
-    const { classId } = addClass('Class T', 1, { [tuition]: 2000 });
+    const { classId } = feeClass('Class T', 1, { [tuition]: 2000 });
     const a = addStudent({ class_id: classId, transport_route_id: route, hostel_room_id: room });
     const b = addStudent({ class_id: classId, transport_route_id: free });
     expect(await preview(a, '2024-04')).toMatchObject({
@@ -102,21 +102,21 @@ describe('charges', () => {
     ['none', { discount_type: 'none', discount_value: 50 }, [], 0],
   ])('takes the fixed discount as %s', async (_name, student, discounts, total) => {
     const fund = headId('Annual Fund');
-    const s = addStudent({ class_id: addClass('Class T', 1, { [tuition]: 2000, [fund]: 5000 }).classId, ...student });
+    const s = addStudent({ class_id: feeClass('Class T', 1, { [tuition]: 2000, [fund]: 5000 }).classId, ...student });
     const res = await preview(s, '2024-04');
     expect([lines(res.discounts), res.gross, res.discount]).toEqual([discounts, 7000, total]);
   });
 
   it('lists a fixed discount of 0 in a month without monthly charges', async () => {
     const fund = headId('Annual Fund');
-    const s = addStudent({ class_id: addClass('Class T', 1, { [fund]: 5000 }).classId, discount_type: 'percent', discount_value: 10 });
+    const s = addStudent({ class_id: feeClass('Class T', 1, { [fund]: 5000 }).classId, discount_type: 'percent', discount_value: 10 });
     expect(lines((await preview(s, '2024-04')).discounts)).toEqual([['Discount (10%)', 0]]);
   });
 
   it('ranks siblings by admission date: the first pays in full, the second and third get their percentages', async () => {
     const lab = headId('Computer Lab Fee');
     const exam = headId('Exam Fee');
-    const { classId } = addClass('Class T', 1, { [tuition]: 2000, [lab]: 500, [exam]: 1000 });
+    const { classId } = feeClass('Class T', 1, { [tuition]: 2000, [lab]: 500, [exam]: 1000 });
     const family = addFamily();
     const third = addStudent({ class_id: classId, family_id: family, admission_date: '2022-04-01' });
     const first = addStudent({ class_id: classId, family_id: family, admission_date: null });
@@ -136,7 +136,7 @@ describe('charges', () => {
   it('applies approved concessions in their months, on their head or the monthly total, and caps the total at gross', async () => {
     const lab = headId('Computer Lab Fee');
     const fund = headId('Annual Fund');
-    const s = addStudent({ class_id: addClass('Class T', 1, { [tuition]: 2000, [lab]: 500 }).classId, discount_type: 'amount', discount_value: 1000 });
+    const s = addStudent({ class_id: feeClass('Class T', 1, { [tuition]: 2000, [lab]: 500 }).classId, discount_type: 'amount', discount_value: 1000 });
     const add = (fields: Record<string, unknown>) =>
       run(
         `INSERT INTO concessions (student_id, kind, fee_head_id, value_type, value, valid_from, valid_to, status)
@@ -159,7 +159,7 @@ describe('charges', () => {
   it('refuses a student of another branch and answers the current month by default', async () => {
     const other = addStudent({ branch_id: 2 });
     expect(await fails(host, 'fees:preview', { student_id: other, month: '2024-04' })).toBe('Student not found.');
-    const s = addStudent({ class_id: addClass('Class T', 1, { [tuition]: 2000 }).classId });
+    const s = addStudent({ class_id: feeClass('Class T', 1, { [tuition]: 2000 }).classId });
     expect((await ok<{ gross: number }>(host, 'fees:preview', { student_id: s })).gross).toBe(2000);
   });
 });
@@ -172,7 +172,7 @@ describe('default dates', () => {
   ])('with issue day %s and due day %s gives %s and %s', async (issue, due, issueDate, dueDate) => {
     setSetting('voucher_issue_day', issue);
     setSetting('voucher_due_day', due);
-    setFee(addClass().classId, tuition, 1000);
+    setFee(feeClass().classId, tuition, 1000);
     const s = addStudent({ class_id: all<{ id: number }>("SELECT id FROM classes WHERE name = 'Class T'")[0].id });
     const [id] = (await ok<{ ids: number[] }>(host, 'fees:generate', { month: '2024-03', student_ids: [s] })).ids;
     expect(all('SELECT issue_date, due_date FROM fee_vouchers WHERE id = ?', id)).toEqual([{ issue_date: issueDate, due_date: dueDate }]);

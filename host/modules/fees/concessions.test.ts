@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, addClass, addStudent, fails, feeHost, headId, ok } from './test-fixture.js';
+import { actAs, feeClass, addStudent, fails, feeHost, headId, ok } from './test-fixture.js';
 
 let host: TestHost;
 let student: number;
 beforeEach(async () => {
   host = await feeHost();
-  student = addStudent({ class_id: addClass('Class T', 1, { [headId('Tuition Fee')]: 2000 }).classId, name: 'Ali' });
+  student = addStudent({ class_id: feeClass('Class T', 1, { [headId('Tuition Fee')]: 2000 }).classId, name: 'Ali' });
 });
 afterEach(() => host.close());
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { addClass, addFamily, addStudent, feeHost, headId, ok, PASSWORD } from './test-fixture.js';
+import { feeClass, addFamily, addStudent, feeHost, headId, ok, PASSWORD } from './test-fixture.js';
 
 let host: TestHost;
 let classId: number;
 beforeEach(async () => {
   host = await feeHost();
-  ({ classId } = addClass('Class T', 1, { [headId('Tuition Fee')]: 1000 }));
+  ({ classId } = feeClass('Class T', 1, { [headId('Tuition Fee')]: 1000 }));
 });
 afterEach(() => host.close());
 
@@ -35,7 +35,7 @@ describe('defaulters', () => {
     ]);
     expect(rows[0]).toMatchObject({ father_name: 'Tariq Mehmood', father_phone: '0300', family_code: 'F-1', whatsapp: '923001', class_name: 'Class T', section_name: null });
     expect((await ok<unknown[]>(host, 'fees:defaulters', { min_amount: 2000 })).length).toBe(1);
-    expect(await ok(host, 'fees:defaulters', { class_id: addClass('Class U').classId })).toEqual([]);
+    expect(await ok(host, 'fees:defaulters', { class_id: feeClass('Class U').classId })).toEqual([]);
   });
 
   it.each<[unknown, boolean]>([[undefined, false], ['abc', false], [0, true], ['', true], [0.5, true]])(
@@ -74,7 +74,7 @@ describe('ledgers', () => {
   it('joins a family, a left child included, and leaves out cancelled vouchers; an opening balance shows as one', async () => {
     const family = addFamily('Tariq Mehmood');
     const a = addStudent({ class_id: classId, family_id: family, name: 'Ali', admission_no: 'F1' });
-    const b = addStudent({ class_id: addClass('Class U').classId, family_id: family, name: 'Bina', status: 'left' });
+    const b = addStudent({ class_id: feeClass('Class U').classId, family_id: family, name: 'Bina', status: 'left' });
     await ok(host, 'fees:import-arrears', [{ admission_no: 'F1', amount: 400 }]);
     const [cancelled] = await generate('2024-03', { student_ids: [a] });
     await ok(host, 'fees:cancel-voucher', { id: cancelled, password: PASSWORD });

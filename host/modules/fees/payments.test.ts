@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, getSetting, run, setSetting } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, addClass, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
+import { actAs, feeClass, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
 
 let host: TestHost;
 let classId: number;
 let student: number;
 beforeEach(async () => {
   host = await feeHost();
-  ({ classId } = addClass('Class T', 1, { [headId('Tuition Fee')]: 2000 }));
+  ({ classId } = feeClass('Class T', 1, { [headId('Tuition Fee')]: 2000 }));
   student = addStudent({ class_id: classId, name: 'Ayesha Khan', admission_no: '0012' });
 });
 afterEach(() => host.close());

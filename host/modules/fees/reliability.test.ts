@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE } from '../../db/database.js';
 import { startTestHost } from '../../testing/harness.js';
-import { addClass, addStudent, headId } from './test-fixture.js';
+import { feeClass, addStudent, headId } from './test-fixture.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 const CHILD = join(ROOT, 'node_modules/.cache/ulmera-fees/reliability-child.mjs');
@@ -29,7 +29,7 @@ beforeAll(async () => {
   });
   dataDir = mkdtempSync(join(tmpdir(), 'ulmera-kill-'));
   const host = await startTestHost({ dataDir });
-  const { classId } = addClass('Class K', 1, { [headId('Tuition Fee')]: 1500 });
+  const { classId } = feeClass('Class K', 1, { [headId('Tuition Fee')]: 1500 });
   for (let i = 0; i < STUDENTS; i++) addStudent({ class_id: classId });
   host.close();
 }, 60_000);

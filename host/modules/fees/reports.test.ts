@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { thisMonth, today } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, addClass, addStudent, feeHost, headId, ok, PASSWORD } from './test-fixture.js';
+import { actAs, feeClass, addStudent, feeHost, headId, ok, PASSWORD } from './test-fixture.js';
 
 let host: TestHost;
 let classId: number;
 beforeEach(async () => {
   host = await feeHost();
-  ({ classId } = addClass('Class T', 1, { [headId('Tuition Fee')]: 1000 }));
+  ({ classId } = feeClass('Class T', 1, { [headId('Tuition Fee')]: 1000 }));
 });
 afterEach(() => host.close());
 

@@ -47,9 +47,9 @@ export function idOf(value: unknown): number {
   return Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
-/** An id filter: none when left out or empty; anything given that is no id matches nothing. */
+/** An id filter: none when left out, empty or 0; anything else given that is no id matches nothing. */
 export function filterId(value: unknown): number | null {
-  if (value === undefined || value === null || value === '') return null;
+  if (value === undefined || value === null || value === '' || value === 0) return null;
   return idOf(value) || -1;
 }
 

@@ -2,19 +2,15 @@
 // class with a section and its fees, families and students, and a second
 // branch so that a leak between branches shows.
 
-import type { PublicUser } from '../../../common/types.js';
 import { get, run } from '../../db/database.js';
-import { session } from '../../frame.js';
+import { actAs as actWith, addClass } from '../../testing/fixture.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
 
 export const PASSWORD = 'kopre947';
 
 /** Acts as the seeded administrator's account with the given permissions; the password stays the administrator's. */
-export function actAs(permissions: string[], full_name = 'Sana Cashier'): void {
-  session.user = {
-    id: 1, username: 'admin', full_name, phone: null, email: null, role: { key: 'test', name: 'Test' },
-    permissions, branch: { id: 1, name: 'Main Campus' }, must_change_password: false, last_login: null,
-  } satisfies PublicUser;
+export function actAs(permissions: string[], fullName = 'Sana Cashier'): void {
+  actWith(permissions).full_name = fullName;
 }
 
 export async function feeHost(): Promise<TestHost> {
@@ -35,11 +31,11 @@ export function addHead(name: string, frequency: string, months: string | null =
   ).lastInsertRowid;
 }
 
-export function addClass(name = 'Class T', branchId = 1, fees: Record<number, number> = {}): { classId: number; sectionId: number } {
-  const classId = run('INSERT INTO classes (branch_id, name, sort_order) VALUES (?, ?, 50)', branchId, name).lastInsertRowid;
-  const sectionId = run("INSERT INTO sections (class_id, name) VALUES (?, 'A')", classId).lastInsertRowid;
-  for (const [head, amount] of Object.entries(fees)) setFee(classId, Number(head), amount);
-  return { classId, sectionId };
+/** A class with section A, after the seeded ones, and its fee amounts by fee head id. */
+export function feeClass(name = 'Class T', branchId = 1, fees: Record<number, number> = {}): { classId: number; sectionId: number } {
+  const ids = addClass(branchId, name, 50);
+  for (const [head, amount] of Object.entries(fees)) setFee(ids.classId, Number(head), amount);
+  return ids;
 }
 
 export function setFee(classId: number, feeHeadId: number, amount: number): void {

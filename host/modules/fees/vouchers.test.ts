@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, getSetting, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, addClass, addHead, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
+import { actAs, feeClass, addHead, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
 
 let host: TestHost;
 let classId: number;
 let sectionId: number;
 beforeEach(async () => {
   host = await feeHost();
-  ({ classId, sectionId } = addClass('Class T', 1, { [headId('Tuition Fee')]: 2000 }));
+  ({ classId, sectionId } = feeClass('Class T', 1, { [headId('Tuition Fee')]: 2000 }));
 });
 afterEach(() => host.close());
 
@@ -25,7 +25,7 @@ describe('generation', () => {
     const b = addStudent({ class_id: classId, section_id: sectionId, roll_no: '10' });
     const empty = addStudent({ class_id: null });
     addStudent({ class_id: classId, status: 'left' });
-    addStudent({ class_id: addClass('City', 2, { [addHead('City Tuition', 'monthly', null, 2)]: 900 }).classId, branch_id: 2 });
+    addStudent({ class_id: feeClass('City', 2, { [addHead('City Tuition', 'monthly', null, 2)]: 900 }).classId, branch_id: 2 });
     run("INSERT INTO settings (key, value) VALUES ('seq_voucher_202412', '41')");
 
     const jan = await generate('2025-01');
@@ -42,7 +42,7 @@ describe('generation', () => {
   });
 
   it('narrows the batch to a class, a section or listed students', async () => {
-    const other = addClass('Class U', 1, { [headId('Tuition Fee')]: 100 });
+    const other = feeClass('Class U', 1, { [headId('Tuition Fee')]: 100 });
     const a = addStudent({ class_id: classId, section_id: sectionId });
     const b = addStudent({ class_id: other.classId, section_id: other.sectionId });
     const c = addStudent({ class_id: other.classId, section_id: other.sectionId });
@@ -135,7 +135,7 @@ describe('generation', () => {
 
 describe('voucher lists', () => {
   it('filters by month, class, status and ids, in class, section, roll and name order', async () => {
-    const other = addClass('Class U');
+    const other = feeClass('Class U');
     const a = addStudent({ class_id: classId, section_id: sectionId, roll_no: '10', name: 'Bilal' });
     const b = addStudent({ class_id: classId, section_id: sectionId, roll_no: '9', name: 'Ahmed' });
     addStudent({ class_id: other.classId });
