@@ -176,13 +176,24 @@ describe('staff sheet and save', () => {
     expect(staffMark(id, '2024-03-05')).toMatchObject({ ...stored, method: 'manual' });
   });
 
-  it('takes the clock\'s time for a missing time in only on the day itself', async () => {
-    at('2024-03-05', '08:20');
+  it('takes the clock\'s time for a missing time in only on the day itself, and never makes that mark late', async () => {
     const id = addStaff({ name: 'Usman' });
+    const scanned = addStaff({ name: 'Zain', emp_no: 'Z1' });
+    at('2024-03-05', '08:30');
+    await ok('attendance:scan', { code: 'Z1' });
+    at('2024-03-05', '11:20');
     await ok('attendance:staff-save', { date: '2024-03-05', records: [{ staff_id: id, status: 'P' }] });
     await ok('attendance:staff-save', { date: '2024-03-04', records: [{ staff_id: id, status: 'P' }] });
-    expect(staffMark(id, '2024-03-05')).toMatchObject({ status: 'T', time_in: '08:20', late_minutes: 5 });
+    expect(staffMark(id, '2024-03-05')).toMatchObject({ status: 'P', time_in: '11:20', late_minutes: 0 });
     expect(staffMark(id, '2024-03-04')).toMatchObject({ status: 'P', time_in: null, late_minutes: 0 });
+    // The sheet sends the stored times back on its next save: neither mark changes.
+    await ok('attendance:staff-save', { date: '2024-03-05', records: [
+      { staff_id: id, status: 'P', time_in: '11:20' }, { staff_id: scanned, status: 'T', time_in: '08:30' },
+    ] });
+    expect(staffMark(id, '2024-03-05')).toMatchObject({ status: 'P', time_in: '11:20', late_minutes: 0 });
+    expect(staffMark(scanned, '2024-03-05')).toMatchObject({ status: 'T', time_in: '08:30', late_minutes: 15 });
+    await ok('attendance:staff-save', { date: '2024-03-05', records: [{ staff_id: id, status: 'P', time_in: '09:00' }] });
+    expect(staffMark(id, '2024-03-05')).toMatchObject({ status: 'T', time_in: '09:00', late_minutes: 45 });
   });
 
   it.each<[string, Record<string, unknown>, string]>([

@@ -73,7 +73,15 @@ export function staffSave(input: unknown) {
       const sentIn = timeArg(r.time_in);
       const timeOut = timeArg(r.time_out);
       const timeIn = r.status === 'A' || r.status === 'L' ? null : sentIn ?? now;
-      const late = timeIn ? Math.max(0, minutes(timeIn) - lateAfter) : 0;
+      // Lateness comes from an arrival that someone gave, never from the clock at
+      // the moment of marking; the stored time in coming back unchanged keeps the
+      // lateness it was stored with.
+      const stored = get<{ time_in: string | null; late_minutes: number | null }>(
+        'SELECT time_in, late_minutes FROM staff_attendance WHERE staff_id = ? AND date = ?', id, date,
+      );
+      const late = !timeIn || !sentIn ? 0
+        : stored && stored.time_in === sentIn ? Number(stored.late_minutes) || 0
+        : Math.max(0, minutes(sentIn) - lateAfter);
       const status = r.status === 'P' && late > 0 ? 'T' : r.status;
       run(
         `INSERT INTO staff_attendance (staff_id, date, status, time_in, time_out, late_minutes, method)
