@@ -4,17 +4,11 @@
 import { get } from './db/database.js';
 import { BRANCH_OWNED_TABLES } from './db/school-schema.js';
 import { AppError, branch } from './frame.js';
+import { idOf } from './request-input.js';
+
+export { idOf };
 
 export const OTHER_BRANCH = 'Record belongs to another branch.';
-
-/** A positive whole-number id from what the page sent (drop-downs send text), else null. */
-export function idOf(value: unknown): number | null {
-  if (value === null || value === undefined || typeof value === 'boolean' || typeof value === 'object') return null;
-  const text = String(value).trim();
-  if (!/^\d{1,15}$/.test(text)) return null;
-  const n = Number(text);
-  return n > 0 ? n : null;
-}
 
 /** The row of a branch-owned table, refusing a missing id or another branch's row. */
 export function ownedRow<T = Record<string, unknown>>(table: string, id: unknown, missing: string): T & { branch_id: number } {

@@ -15,7 +15,7 @@ export {
 export { summary } from './registers.js';
 export { rollOrder } from './students.js';
 export {
-  argsOf, dateArg, daysBefore, daysInMonth, idOf, isDate, isMonth, minutes, normaliseTime, nowTime, timeArg,
+  dateArg, daysBefore, daysInMonth, isDate, isMonth, minutes, normaliseTime, nowTime, timeArg,
 } from './times.js';
 
 export function register(_ctx: HostContext): void {

@@ -5,7 +5,8 @@ import { all, get } from '../../db/database.js';
 import { branch, must, requirePerm } from '../../frame.js';
 import { countsAs } from './percent.js';
 import { rollOrder } from './students.js';
-import { argsOf, dateArg, daysInMonth, idOf, isMonth } from './times.js';
+import { dateArg, daysInMonth, isMonth } from './times.js';
+import { fields, idOf } from '../../request-input.js';
 
 export const SELECT_SECTION_MONTH = 'Select class, section and month.';
 export const SELECT_MONTH = 'Select a month.';
@@ -33,7 +34,7 @@ function tally<P extends { id: number }>(people: P[], marks: Mark[], withLateMin
 
 export function monthly(input: unknown) {
   requirePerm('attendance');
-  const a = argsOf(input);
+  const a = fields(input);
   const sectionId = idOf(a.section_id);
   must(sectionId && isMonth(a.month), SELECT_SECTION_MONTH);
   const month = a.month as string;
@@ -53,7 +54,7 @@ export function monthly(input: unknown) {
 
 export function staffMonthly(input: unknown) {
   requirePerm('attendance');
-  const month = argsOf(input).month as string;
+  const month = fields(input).month as string;
   must(isMonth(month), SELECT_MONTH);
   const people = all<{ id: number; name: string; emp_no: string; designation: string | null }>(
     "SELECT id, name, emp_no, designation FROM staff WHERE branch_id = ? AND status = 'active' ORDER BY name",
@@ -69,7 +70,7 @@ export function staffMonthly(input: unknown) {
 
 /** The day's counts of the session's branch (today when no date is given). */
 export function summary(date?: unknown): DayCounts {
-  const d = dateArg(typeof date === 'string' ? date : argsOf(date).date);
+  const d = dateArg(typeof date === 'string' ? date : fields(date).date);
   const s = get<{ present: number; absent: number; leave: number; marked: number }>(
     `SELECT COALESCE(SUM(m.status IN ('P', 'T')), 0) AS present, COALESCE(SUM(m.status = 'A'), 0) AS absent,
             COALESCE(SUM(m.status = 'L'), 0) AS leave, COUNT(*) AS marked

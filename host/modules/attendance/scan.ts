@@ -4,7 +4,8 @@ import type { ScanReply } from '../../../common/records/attendance.js';
 import { get, run } from '../../db/database.js';
 import { branch, must, requirePerm, today } from '../../frame.js';
 import { markStaffPunch } from './staff-marks.js';
-import { argsOf, minutes, nowTime, settingMinutes } from './times.js';
+import { minutes, nowTime, settingMinutes } from './times.js';
+import { fields } from '../../request-input.js';
 
 export const SCAN_A_CARD = 'Scan a card.';
 export const CARD_UNKNOWN = 'Card not recognised. Check that it belongs to this branch.';
@@ -16,7 +17,7 @@ export function studentLate(time: string): boolean {
 
 export function scan(input: unknown): ScanReply {
   const user = requirePerm('attendance');
-  const raw = argsOf(input).code;
+  const raw = fields(input).code;
   const code = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
   must(code, SCAN_A_CARD);
   const d = today();

@@ -4,7 +4,8 @@ import { isStatus, type PunchReply } from '../../../common/records/attendance.js
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, requirePerm, today, tx } from '../../frame.js';
 import { BAD_STATUS } from './students.js';
-import { argsOf, dateArg, idOf, minutes, nowTime, settingMinutes, timeArg } from './times.js';
+import { dateArg, minutes, nowTime, settingMinutes, timeArg } from './times.js';
+import { fields, idOf } from '../../request-input.js';
 
 export const STAFF_NOT_FOUND = 'Staff member not found.';
 
@@ -37,7 +38,7 @@ export function markStaffPunch(staffId: number, date: string, t: string, method:
 
 export function staffSheet(input: unknown) {
   requirePerm('attendance');
-  const date = dateArg(argsOf(input).date);
+  const date = dateArg(fields(input).date);
   return all(
     `SELECT s.id, s.name, s.emp_no, s.designation, s.photo, m.status, m.time_in, m.time_out, m.late_minutes, m.method,
             (SELECT 1 FROM staff_leaves l WHERE l.staff_id = s.id AND l.status = 'approved'
@@ -54,7 +55,7 @@ interface StaffRecord { staff_id?: unknown; status?: unknown; time_in?: unknown;
 
 export function staffSave(input: unknown) {
   const user = requirePerm('attendance');
-  const a = argsOf(input);
+  const a = fields(input);
   const date = dateArg(a.date);
   const records = (Array.isArray(a.records) ? a.records : []) as StaffRecord[];
   const lateAfter = staffLateAfter();
@@ -62,7 +63,7 @@ export function staffSave(input: unknown) {
   const now = date === today() ? nowTime() : null;
   tx(() => {
     for (const rec of records) {
-      const r = argsOf(rec) as StaffRecord;
+      const r = fields(rec) as StaffRecord;
       const id = idOf(r.staff_id);
       must(id && get('SELECT 1 FROM staff WHERE id = ? AND branch_id = ?', id, branch()), STAFF_NOT_FOUND);
       if (r.status === undefined || r.status === null || r.status === '') {

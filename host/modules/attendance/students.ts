@@ -3,7 +3,8 @@
 import { isStatus } from '../../../common/records/attendance.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, requirePerm, today, tx } from '../../frame.js';
-import { argsOf, dateArg, idOf, nowTime } from './times.js';
+import { dateArg, nowTime } from './times.js';
+import { fields, idOf } from '../../request-input.js';
 
 export const SELECT_SECTION = 'Select a class and section.';
 export const FUTURE_DATE = 'Attendance cannot be marked for a future date.';
@@ -16,7 +17,7 @@ export const rollOrder = (alias = 's') =>
 
 export function sheet(input: unknown) {
   requirePerm('attendance');
-  const a = argsOf(input);
+  const a = fields(input);
   const sectionId = idOf(a.section_id);
   must(sectionId, SELECT_SECTION);
   const date = dateArg(a.date);
@@ -36,7 +37,7 @@ interface StudentRecord { student_id?: unknown; status?: unknown }
 
 export function save(input: unknown) {
   const user = requirePerm('attendance');
-  const a = argsOf(input);
+  const a = fields(input);
   const date = dateArg(a.date);
   must(date <= today(), FUTURE_DATE);
   const records = (Array.isArray(a.records) ? a.records : []) as StudentRecord[];
@@ -44,7 +45,7 @@ export function save(input: unknown) {
   const time = date === today() ? nowTime() : null;
   tx(() => {
     for (const rec of records) {
-      const r = argsOf(rec) as StudentRecord;
+      const r = fields(rec) as StudentRecord;
       const id = idOf(r.student_id);
       must(id && get('SELECT 1 FROM students WHERE id = ? AND branch_id = ?', id, branch()), STUDENT_NOT_FOUND);
       if (r.status === undefined || r.status === null || r.status === '') {
@@ -66,7 +67,7 @@ export function save(input: unknown) {
 
 export function absentees(input: unknown) {
   requirePerm('attendance');
-  const date = dateArg(argsOf(input).date);
+  const date = dateArg(fields(input).date);
   return all(
     `SELECT s.id, s.name, s.roll_no, s.admission_no, c.name AS class_name, sec.name AS section_name,
             f.father_name, f.father_phone, f.whatsapp, m.status

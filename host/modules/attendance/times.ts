@@ -73,13 +73,3 @@ export function daysBefore(date: string, days: number): string {
   return localDate(new Date(y, m - 1, d - days));
 }
 
-/** The plain record a handler was sent, or an empty one. */
-export function argsOf(input: unknown): Record<string, unknown> {
-  return input && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
-}
-
-/** A positive whole-number id, else null. */
-export function idOf(value: unknown): number | null {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n > 0 ? n : null;
-}

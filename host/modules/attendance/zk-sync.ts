@@ -8,7 +8,8 @@ import { AppError, branch, requirePerm, tx } from '../../frame.js';
 import type { ClockRecord } from '../../platform/zkteco/client.js';
 import { studentLate } from './scan.js';
 import { markStaffPunch } from './staff-marks.js';
-import { argsOf, nowTime } from './times.js';
+import { nowTime } from './times.js';
+import { fields } from '../../request-input.js';
 
 export const NO_ADDRESS = 'Enter the device IP address (from the device menu: Comm. → Ethernet).';
 export const NO_LIBRARY = 'Biometric support library is not installed.';
@@ -71,7 +72,7 @@ export function dayGroups(records: ClockRecord[], now = new Date()): DayGroup[] 
 
 export async function zkSync(input: unknown): Promise<ZkSyncResult> {
   const user = requirePerm('attendance');
-  const a = argsOf(input);
+  const a = fields(input);
   const sentIp = typeof a.ip === 'string' ? a.ip : '';
   const address = (sentIp !== '' ? sentIp : getSetting('zk_ip', '')).trim();
   if (!address) throw new AppError(NO_ADDRESS);

@@ -4,7 +4,7 @@ import type { GatePassLine } from '../../../common/records/campus.js';
 import { localTime } from '../../../common/clock.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, nextNumber, requirePerm, today } from '../../frame.js';
-import { fields, idOf, optText, text } from '../../input.js';
+import { fields, idOf, textOrNull, text } from '../../request-input.js';
 
 export const SELECT_STUDENT = 'Select a student.';
 export const COLLECTOR_REQUIRED = 'Enter who is collecting the student.';
@@ -33,8 +33,8 @@ export function issueGatePass(input: unknown): GatePassLine {
   const id = run(
     `INSERT INTO gate_passes (branch_id, pass_no, student_id, date, time_out, reason, collected_by, relation, cnic, issued_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    branch(), passNo, studentId, optText(f.date) ?? today(), optText(f.time_out) ?? localTime().slice(0, 5),
-    optText(f.reason), collectedBy, optText(f.relation), optText(f.cnic), user.full_name,
+    branch(), passNo, studentId, textOrNull(f.date) ?? today(), textOrNull(f.time_out) ?? localTime().slice(0, 5),
+    textOrNull(f.reason), collectedBy, textOrNull(f.relation), textOrNull(f.cnic), user.full_name,
   ).lastInsertRowid;
   logActivity(user, 'Issued gate pass', 'gatepass', passNo);
   return get<GatePassLine>(`${LINE_SQL} WHERE g.id = ?`, id)!;

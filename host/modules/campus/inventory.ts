@@ -4,7 +4,7 @@
 import type { InventoryItem, MovementLine, StockMoveResult } from '../../../common/records/campus.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, today, tx } from '../../frame.js';
-import { fields, idOf, money, optText, text } from '../../input.js';
+import { fields, idOf, money, textOrNull, text } from '../../request-input.js';
 import { record } from '../accounts/index.js';
 
 export const SELECT_ITEM = 'Select an item.';
@@ -51,13 +51,13 @@ export function stockMove(input: unknown): StockMoveResult {
   must(price >= 0, NEGATIVE_PRICE);
   const total = money(price * qty);
   const label = itemLabel(item!, qty);
-  const date = optText(f.date) ?? today();
+  const date = textOrNull(f.date) ?? today();
 
   const id = tx(() => {
     const moveId = run(
       `INSERT INTO inventory_txns (branch_id, item_id, type, qty, price, student_id, date, notes, created_by)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      branch(), item!.id, type, qty, price, idOf(f.student_id), date, optText(f.notes), user.full_name,
+      branch(), item!.id, type, qty, price, idOf(f.student_id), date, textOrNull(f.notes), user.full_name,
     ).lastInsertRowid;
     run('UPDATE inventory_items SET stock = stock + ? WHERE id = ?', sale ? -qty : qty, item!.id);
     if (sale) {

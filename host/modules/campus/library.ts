@@ -5,7 +5,7 @@ import type { IssueLine } from '../../../common/records/campus.js';
 import { localDate } from '../../../common/clock.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, today, tx } from '../../frame.js';
-import { fields, idOf, isOff, money, optText } from '../../input.js';
+import { fields, idOf, isOn, money, textOrNull } from '../../request-input.js';
 import { record } from '../accounts/index.js';
 
 export const SELECT_BOOK = 'Select a book.';
@@ -19,7 +19,7 @@ const MAX_LINES = 3000;
 
 export function issues(input: unknown): IssueLine[] {
   requirePerm('campus');
-  const openOnly = !isOff(fields(input).open_only);
+  const openOnly = isOn(fields(input).open_only, true);
   return all<IssueLine>(
     `SELECT i.*, b.title, b.accession_no, b.author,
             CASE WHEN i.borrower_type = 'student' THEN st.name ELSE sf.name END AS borrower_name,
@@ -53,7 +53,7 @@ export function issueBook(input: unknown): true {
   tx(() => {
     run(
       'INSERT INTO library_issues (book_id, borrower_type, borrower_id, issue_date, due_date) VALUES (?, ?, ?, ?, ?)',
-      book!.id, optText(f.borrower_type) ?? 'student', borrowerId, optText(f.issue_date) ?? today(), optText(f.due_date) ?? dueDate(),
+      book!.id, textOrNull(f.borrower_type) ?? 'student', borrowerId, textOrNull(f.issue_date) ?? today(), textOrNull(f.due_date) ?? dueDate(),
     );
     run('UPDATE library_books SET available = available - 1 WHERE id = ?', book!.id);
   });

@@ -3,7 +3,7 @@
 import type { PickupLogLine, PickupVerification, PickupChild } from '../../../common/records/campus.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, requirePerm, today } from '../../frame.js';
-import { fields, idOf, optText, text } from '../../input.js';
+import { fields, idOf, textOrNull, text } from '../../request-input.js';
 
 export const SCAN_CARD = 'Scan the parent pickup card.';
 export const CARD_UNKNOWN = 'Pickup card not recognised. Do not hand over the child — verify with the office.';
@@ -41,7 +41,7 @@ export function logPickup(input: unknown): true {
   const studentIds = (Array.isArray(f.student_ids) ? f.student_ids : []).map(idOf).filter((id): id is number => id !== null);
   run(
     'INSERT INTO pickup_logs (branch_id, family_id, student_ids, picked_by, verified_by) VALUES (?, ?, ?, ?, ?)',
-    branch(), familyId, JSON.stringify(studentIds), optText(f.picked_by), user.full_name,
+    branch(), familyId, JSON.stringify(studentIds), textOrNull(f.picked_by), user.full_name,
   );
   logActivity(user, 'Verified pickup', 'gatepass', `family #${familyId}`);
   return true;

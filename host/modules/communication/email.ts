@@ -4,7 +4,7 @@
 import type { SendEmailResult } from '../../../common/records/communication.js';
 import { getSetting, logActivity } from '../../db/database.js';
 import { AppError, must, num, requirePerm } from '../../frame.js';
-import { fields, text } from '../../input.js';
+import { fields, text } from '../../request-input.js';
 import { logMessage } from './message-log.js';
 
 export const SET_UP_SMTP = 'Set up email (SMTP) in Settings → Communication first.';

@@ -4,7 +4,7 @@
 import type { MessageLogRow } from '../../../common/records/communication.js';
 import { all, run } from '../../db/database.js';
 import { requirePerm, requireUser } from '../../frame.js';
-import { fields, text } from '../../input.js';
+import { fields, text } from '../../request-input.js';
 
 export const MAX_WHATSAPP_LOG = 500;
 

@@ -2,8 +2,10 @@
 
 import { get, logActivity, run } from '../../db/database.js';
 import { branch, can, num, requirePerm, today, tx } from '../../frame.js';
-import { argsOf } from '../attendance/index.js';
-import { cardToken, nextEmpNo, text } from './members.js';
+
+import { token as cardToken } from '../students/index.js';
+import { nextEmpNo, text } from './members.js';
+import { fields } from '../../request-input.js';
 
 export function importStaff(input: unknown) {
   const user = requirePerm('staff');
@@ -15,7 +17,7 @@ export function importStaff(input: unknown) {
   const bank = can('payroll');
   tx(() => {
     rows.forEach((raw, i) => {
-      const r = argsOf(raw);
+      const r = fields(raw);
       const line = i + 2;
       const name = text(r.name);
       if (!name) {

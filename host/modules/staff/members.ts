@@ -1,11 +1,12 @@
 // The staff register: list, profile, save, delete. The pay columns are shown
 // only with pay rights and changed only with `payroll`.
 
-import { randomBytes } from 'node:crypto';
 import type { StaffRow } from '../../../common/records/staff.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, can, must, num, requirePerm, tx } from '../../frame.js';
-import { argsOf, idOf } from '../attendance/index.js';
+import { fields, idOf } from '../../request-input.js';
+import { token as cardToken } from '../students/index.js';
+
 
 export const NOT_FOUND = 'Staff member not found.';
 export const NAME_REQUIRED = 'Name is required.';
@@ -36,7 +37,6 @@ export function text(value: unknown): string | null {
 }
 
 /** A card token: 9 strong random bytes as 12 URL-safe base64 characters. */
-export const cardToken = () => randomBytes(9).toString('base64url');
 
 /** "EMP-" and one more than the largest number made of the digits of any employee number of the branch. */
 export function nextEmpNo(branchId = branch()): string {
@@ -61,7 +61,7 @@ const LIST_COLUMNS = 's.id, s.emp_no, s.name, s.father_name, s.cnic, s.phone, s.
 
 export function listStaff(input: unknown) {
   requirePerm('staff');
-  const sent = argsOf(input).status;
+  const sent = fields(input).status;
   const status = sent === undefined ? 'active' : sent === 'all' || sent === '' || sent === null ? null : String(sent);
   const pay = payRights() ? ', s.basic_salary, s.allowances, s.bank_name, s.bank_account' : '';
   return all<StaffRow>(
@@ -103,7 +103,7 @@ export function getStaff(id: unknown) {
 
 export function saveStaff(input: unknown) {
   const user = requirePerm('staff');
-  const a = argsOf(input);
+  const a = fields(input);
   const existing = a.id !== undefined && a.id !== null && a.id !== '' ? ownMember(a.id) : undefined;
   const values: Row = {};
   for (const f of FIELDS) {

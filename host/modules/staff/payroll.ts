@@ -6,7 +6,8 @@ import type { SalarySlipRow } from '../../../common/records/staff.js';
 import { all, get, getSetting, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
 import { record } from '../accounts/index.js';
-import { argsOf, dateArg, daysInMonth, idOf, isMonth } from '../attendance/index.js';
+import { dateArg, daysInMonth, isMonth } from '../attendance/index.js';
+import { fields, idOf } from '../../request-input.js';
 
 export const SELECT_MONTH = 'Select a month.';
 export const PAID_FIXED = 'Paid salary slips cannot be changed.';
@@ -91,7 +92,7 @@ interface Slip extends NetParts {
 
 export function generate(input: unknown) {
   const user = requirePerm('payroll');
-  const a = argsOf(input);
+  const a = fields(input);
   must(isMonth(a.month), SELECT_MONTH);
   const month = a.month as string;
   const only = idList(a.staff_ids);
@@ -132,7 +133,7 @@ export function generate(input: unknown) {
 
 export function slips(input: unknown) {
   requirePerm('payroll.view');
-  const a = argsOf(input);
+  const a = fields(input);
   const month = typeof a.month === 'string' && a.month !== '' ? a.month : null;
   const ids = idList(a.ids);
   return all<SalarySlipRow>(
@@ -151,7 +152,7 @@ const ownSlip = (id: unknown) => {
 
 export function updateSlip(input: unknown) {
   const user = requirePerm('payroll');
-  const a = argsOf(input);
+  const a = fields(input);
   const slip = ownSlip(a.id);
   must(slip && slip.status !== 'paid', PAID_FIXED);
   // A sent value that is not a number keeps the stored one; an empty one is 0.
@@ -191,7 +192,7 @@ function recoverAdvances(staffId: number, amount: number): number {
 
 export function pay(input: unknown) {
   const user = requirePerm('payroll');
-  const a = argsOf(input);
+  const a = fields(input);
   const ids = idList(a.ids);
   must(ids.length, SELECT_SLIPS);
   const method = typeof a.method === 'string' && a.method.trim() !== '' ? a.method.trim() : 'cash';

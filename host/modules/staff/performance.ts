@@ -4,7 +4,8 @@
 import type { PerformanceRow } from '../../../common/records/staff.js';
 import { all, get } from '../../db/database.js';
 import { branch, requirePerm, today } from '../../frame.js';
-import { argsOf, daysBefore, idOf, staffAttendancePercent } from '../attendance/index.js';
+import { daysBefore, staffAttendancePercent } from '../attendance/index.js';
+import { fields, idOf } from '../../request-input.js';
 
 /** One decimal, a half going up. */
 export const round1 = (value: number) => Math.round(value * 10) / 10;
@@ -44,7 +45,7 @@ function examMeasures(staffId: number, examId: number): { avg: number | null; pa
 
 export function performance(input: unknown) {
   requirePerm('staff');
-  const exam = examOf(argsOf(input).exam_id);
+  const exam = examOf(fields(input).exam_id);
   const from = daysBefore(today(), WINDOW_DAYS);
   const members = all<{ id: number; name: string; designation: string | null; emp_no: string }>(
     "SELECT id, name, designation, emp_no FROM staff WHERE branch_id = ? AND status = 'active' ORDER BY name, id", branch(),

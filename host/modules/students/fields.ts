@@ -4,6 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { all, get } from '../../db/database.js';
 import { AppError, branch } from '../../frame.js';
+import { rollOrder } from '../attendance/index.js';
 
 export type Row = Record<string, unknown>;
 
@@ -70,13 +71,8 @@ export function familyCode(id: number): string {
   return `F-${String(id).padStart(4, '0')}`;
 }
 
-/** Roll numbers as whole numbers: none first, then text without leading digits as 0. */
-export function rollNumberOrder(alias = 's'): string {
-  return `CAST(${alias}.roll_no AS INTEGER)`;
-}
-
 /** The order of every student list: class, section, roll number, name. */
-export const STUDENT_ORDER = `c.sort_order, sec.name, ${rollNumberOrder('s')}, s.name, s.id`;
+export const STUDENT_ORDER = `c.sort_order, sec.name, ${rollOrder('s')}, s.id`;
 
 export const STUDENT_ROW_COLUMNS = `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.gender, s.dob, s.b_form, s.photo, s.status,
   s.class_id, s.section_id, s.admission_date, s.family_id, s.transport_route_id, s.hostel_room_id, s.blood_group, s.qr_token,

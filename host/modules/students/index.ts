@@ -14,7 +14,7 @@ import { deleteStudent, findFamily, getFamily, getStudent, listStudents, saveFam
 
 export {
   FAMILY_FIELDS, ID_NUMBER, JOINED_COLUMNS, NUMERIC, STUDENT_FIELDS, STUDENT_JOINS, STUDENT_ORDER, STUDENT_ROW_COLUMNS, T, familyCode,
-  nextAdmissionNo, rollNumberOrder, token,
+  nextAdmissionNo, token,
 } from './fields.js';
 export { STUDENT_IMPORT_KEYS, STUDENT_STATUSES } from '../../../common/records/students.js';
 export { CERTIFICATE_PREFIXES, certificatePrefix } from './certificates.js';

@@ -5,7 +5,7 @@ import type { PublicUser } from '../../../common/types.js';
 import { hasPermission } from '../../../common/permissions.js';
 import { get, logActivity } from '../../db/database.js';
 import { must, requireUser, session } from '../../frame.js';
-import { idOf } from '../../input.js';
+import { idOf } from '../../request-input.js';
 
 export const ONLY_ADMINS = 'Only administrators can switch branches.';
 export const BRANCH_NOT_FOUND = 'Branch not found.';

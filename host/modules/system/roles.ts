@@ -6,7 +6,7 @@ import type { RoleRow, RolesAnswer } from '../../../common/records/system.js';
 import { parsePermissions } from '../../auth.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { must, requirePerm } from '../../frame.js';
-import { fields, text } from '../../input.js';
+import { fields, text } from '../../request-input.js';
 
 export const ADMIN_FIXED = 'The Administrator role always has full access.';
 export const ROLE_NAME_REQUIRED = 'Role name is required.';

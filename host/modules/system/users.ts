@@ -5,7 +5,7 @@ import bcrypt from 'bcryptjs';
 import type { UserListRow } from '../../../common/records/system.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, must, requirePerm } from '../../frame.js';
-import { fields, idOf, isOff, optText, text } from '../../input.js';
+import { fields, idOf, isOn, textOrNull, text } from '../../request-input.js';
 
 export const USERNAME_RULE = /^[a-z0-9._-]{3,30}$/;
 export const MIN_PASSWORD = 6;
@@ -61,15 +61,15 @@ export function saveUser(input: unknown): true {
   must(get('SELECT 1 AS x FROM roles WHERE key = ?', roleKey), SELECT_ROLE);
   const password = text(f.password);
   const branchId = homeBranch(f.branch_id);
-  const phone = optText(f.phone);
-  const email = optText(f.email);
+  const phone = textOrNull(f.phone);
+  const email = textOrNull(f.email);
 
   const given = f.id !== undefined && f.id !== null && f.id !== '';
   if (given) {
     const id = idOf(f.id);
     const existing = id === null ? undefined : get<StoredUser>('SELECT id, username, role_key, is_active FROM users WHERE id = ?', id);
     if (!existing) throw new AppError(USER_NOT_FOUND);
-    const active = isOff(f.is_active) ? 0 : 1;
+    const active = isOn(f.is_active, true) ? 1 : 0;
     if (existing.id === actor.id) must(roleKey === existing.role_key && active === 1, NOT_YOURSELF);
     // An edit must not take away the last way in, as a delete may not.
     const losesAdmin = existing.role_key === 'admin' && existing.is_active === 1 && (roleKey !== 'admin' || active === 0);
