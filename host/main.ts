@@ -1,3 +1,3 @@
-import { start } from './startup.js';
+import { launch } from './launch.js';
 
-start();
+void launch();

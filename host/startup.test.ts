@@ -74,7 +74,8 @@ describe('start-up', () => {
     const p = platformWith(fake.windows);
     const app = await startApp(p);
     expect(app.state).toBe('running');
-    expect(fake.log).toEqual(['splash', 'main (database open)', 'splash closed', 'shown']);
+    // The hidden main window comes with the splash; its page loads once the host is ready.
+    expect(fake.log).toEqual(['splash', 'main (database closed)', 'splash closed', 'shown']);
     expect(fake.delay()).toBeGreaterThanOrEqual(least);
     expect(fake.delay()).toBeLessThan(most);
     p.secondLaunch();
@@ -116,7 +117,7 @@ describe('start-up', () => {
     expect(p.errorBoxes).toHaveLength(1);
     expect(p.errorBoxes[0].title).toBe(STARTUP_ERROR_TITLE);
     expect(p.errorBoxes[0].text).toMatch(/not a database[\s\S]*\n\s+at /);
-    expect(fake.log).toEqual(['splash', 'splash closed', 'windows closed']);
+    expect(fake.log).toEqual(['splash', 'main (database closed)', 'splash closed', 'windows closed']);
     expect(p.exits).toEqual([1]);
     expect(p.lockHeld).toBe(false);
   });

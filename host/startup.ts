@@ -11,9 +11,10 @@ import { lockDataFolder } from './data-lock.js';
 import { close as closeDb, isOpen, open } from './db/database.js';
 import { dispatchWire } from './dispatch.js';
 import { registerIpc } from './ipc.js';
-import { createDesktopPlatform } from './platform/desktop/index.js';
+import { createDesktopPlatform, type DesktopPlatformOptions } from './platform/desktop/index.js';
 import type { FileLock } from './platform/file-lock.js';
 import { setPlatform, type AppWindow, type Platform } from './platform/platform.js';
+import { noteDataFolder, secondCopyLines } from './second-copy.js';
 
 export const STARTUP_ERROR_TITLE = 'Ulmera School — startup error';
 /** The splash stays up at least this long after the main window was created. */
@@ -132,22 +133,27 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   });
   if (!held) {
     state = 'second-copy';
+    const defaults = [join(platform.executableDir(), 'data'), join(platform.appDataDir(), 'data')];
+    console.log(secondCopyLines(platform.appDataDir(), env('ULMERA_DATA_DIR') || undefined, defaults).join('\n'));
     platform.exit(0);
     return app;
   }
 
   try {
     await platform.showSplash();
-    dataDir = resolveDataDir(platform);
-    dataLock = await lockDataFolder(dataDir, options.dataLockWaitMs ?? 2000);
-    open(dataDir);
-    ensureBackupDir(dataDir);
-    await registerIpc({ getWindow: () => app.window, dataDir });
-    runStartupBackup();
-
+    // The main window is made at once, hidden, and loads its page once every
+    // channel is bound: the splash's minimum then runs while the host starts.
+    let bound!: () => void;
+    let notBound!: (err: unknown) => void;
+    const channelsBound = new Promise<void>((res, rej) => {
+      bound = res;
+      notBound = rej;
+    });
+    channelsBound.catch(() => undefined);
     const win = await platform.createMainWindow({
       binding: (payload) => dispatchWire(payload),
       devServer: env('ULMERA_DEV_SERVER') || undefined,
+      loadAfter: channelsBound,
     });
     mainWindow = win;
     timings.toWindowCreated = win.createdAt - t0;
@@ -156,6 +162,19 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
       if (state !== 'running') return;
       app.quit().finally(() => platform.exit(0));
     });
+    try {
+      dataDir = resolveDataDir(platform);
+      noteDataFolder(platform.appDataDir(), dataDir);
+      dataLock = await lockDataFolder(dataDir, options.dataLockWaitMs ?? 2000);
+      open(dataDir);
+      ensureBackupDir(dataDir);
+      await registerIpc({ getWindow: () => app.window, dataDir });
+      runStartupBackup();
+      bound();
+    } catch (err) {
+      notBound(err);
+      throw err;
+    }
     await win.ready;
     timings.toReady = Date.now() - t0;
     const wait = win.createdAt + splashMs - Date.now();
@@ -181,8 +200,8 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
 }
 
 /** The installed program's start: the desktop platform; the terminal's interrupt quits as closing the window does. */
-export function start(): void {
-  const platform = createDesktopPlatform();
+export function start(options: DesktopPlatformOptions = {}): void {
+  const platform = createDesktopPlatform(options);
   startApp(platform).then((app) => {
     const quit = () => {
       app.quit().finally(() => platform.exit(0));

@@ -32,6 +32,8 @@ export interface MainWindowOptions {
   binding: (payload: string) => Promise<string>;
   /** Development mode: load the screens from this development server. */
   devServer?: string;
+  /** The page is loaded only once this settles (every channel bound); its failure leaves the window empty. */
+  loadAfter?: Promise<void>;
 }
 
 /** The main window, as start-up and the dialogs see it. */

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentType, fileForPath } from './app-origin.js';
 import { prepareProfile } from './browser.js';
+import { DRIVER_ARGS, rememberScreen, splashPosition } from './early-browser.js';
 import { zenityArgs, zenityFailed } from './dialogs.js';
 import { findBrowser } from './find-browser.js';
 
@@ -77,5 +78,23 @@ describe("the browser profile", () => {
     expect(prefs.webrtc.ip_handling_policy).toBe('disable_non_proxied_udp');
     expect(prefs.browser.enable_spellchecking).toBe(false);
     expect(['Login Data', 'Login Data-journal', 'Web Data', 'History'].map((n) => existsSync(join(dir, n)))).toEqual([false, false, false, true]);
+  });
+});
+
+describe('the browser started before the program loads', () => {
+  it("passes the driver's own flags, less the automation banner", async () => {
+    const { default: puppeteer } = await import('puppeteer-core');
+    const driver = puppeteer.defaultArgs({ headless: false }).filter((a) => a.startsWith('--') && a !== '--enable-automation' && !a.startsWith('--user-data-dir'));
+    expect(DRIVER_ARGS).toEqual(driver);
+  });
+
+  it('places the splash in the middle of the screen measured last time, else off the screen until it is measured', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ulmera-screen-'));
+    const file = join(dir, 'screen.json');
+    expect(splashPosition(file)).toEqual({ x: -1920, y: 0, known: false });
+    rememberScreen(file, { x: 0, y: 27, width: 1366, height: 741 });
+    expect(splashPosition(file)).toEqual({ x: 443, y: 238, known: true });
+    writeFileSync(file, '{"x":0,"y":0,"width":"wide"}');
+    expect(splashPosition(file).known).toBe(false);
   });
 });

@@ -2,33 +2,30 @@
 // system's dialogs and programs, the single-instance lock and the key store.
 
 import { spawn } from 'node:child_process';
-import { homedir, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { projectRoot } from '../../paths.js';
 import type { Platform } from '../platform.js';
 import { createSecretStore, keyFileSource, osKeySource, type SecretStore } from '../secrets.js';
+import { defaultAppDataDir, RELAUNCHED_ENV, RELAUNCH_WAIT_MS } from './app-data.js';
 import * as dialogs from './dialogs.js';
+import type { EarlyBrowser } from './early-browser.js';
 import { findBrowser } from './find-browser.js';
 import { createPrintBrowsers } from './print-browsers.js';
 import { acquireInstanceLock, type InstanceLock } from './single-instance.js';
 import { openWithSystem } from './system-open.js';
 import { createBrowserWindows } from './windows.js';
 
-/** Set for a copy started by `relaunch`: it waits for the copy before it to let go. */
-export const RELAUNCHED_ENV = 'ULMERA_RELAUNCHED';
-const RELAUNCH_WAIT_MS = 10000;
-
-/** `<app-data>`: the per-user folder of the program. */
-export function defaultAppDataDir(os: string = process.platform, env: NodeJS.ProcessEnv = process.env): string {
-  if (os === 'win32') return join(env.APPDATA || join(homedir(), 'AppData', 'Roaming'), 'ulmera-school');
-  if (os === 'darwin') return join(homedir(), 'Library', 'Application Support', 'ulmera-school');
-  return join(env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'ulmera-school');
-}
+export { defaultAppDataDir, RELAUNCHED_ENV } from './app-data.js';
 
 export interface DesktopPlatformOptions {
   appDataDir?: string;
   /** Windows without a screen (the benchmark). */
   headless?: boolean;
+  /** The browser, started with the splash before the program loaded. */
+  early?: EarlyBrowser;
+  /** The single-instance lock, taken before the program loaded; later launches are handed to `onForward`'s listener. */
+  lock?: { lock: InstanceLock; onForward: (listener: () => void) => void };
 }
 
 export function createDesktopPlatform(options: DesktopPlatformOptions = {}): Platform {
@@ -49,6 +46,8 @@ export function createDesktopPlatform(options: DesktopPlatformOptions = {}): Pla
       self.openExternal(url).catch((err) => console.error('Could not open the link', err));
     },
     retryMs: relaunched ? RELAUNCH_WAIT_MS : 0,
+    early: options.early,
+    screenFile: join(appData, 'screen.json'),
   }));
   let lock: InstanceLock | null = null;
   let secrets: SecretStore | null = null;
@@ -97,6 +96,11 @@ export function createDesktopPlatform(options: DesktopPlatformOptions = {}): Pla
     },
     renderPdf: (path) => printBrowsers.renderPdf(path),
     async acquireSingleInstance(onSecondLaunch) {
+      if (options.lock) {
+        options.lock.onForward(onSecondLaunch);
+        lock = options.lock.lock;
+        return true;
+      }
       lock = await acquireInstanceLock(appData, onSecondLaunch, relaunched ? RELAUNCH_WAIT_MS : 0);
       return lock !== null;
     },

@@ -7,6 +7,9 @@ const MARK = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" vie
 <path d="M18 33v9c0 5 6.3 9 14 9s14-4 14-9v-9l-14 7z" fill="#ffffff" fill-opacity="0.85"/>
 </svg>`;
 
+export const SPLASH_WIDTH = 480;
+export const SPLASH_HEIGHT = 320;
+
 export const SPLASH_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'; img-src data:">

@@ -11,7 +11,8 @@ import type { AppWindow, MainWindowOptions, WindowSystem } from '../platform.js'
 import { APP_ORIGIN, APP_URL, serveAppOrigin } from './app-origin.js';
 import { launchBrowser } from './browser.js';
 import { pageGuardSource, SPLASH_GUARD } from './page-guard.js';
-import { splashUrl } from './splash.js';
+import { rememberScreen, type EarlyBrowser } from './early-browser.js';
+import { SPLASH_HEIGHT, SPLASH_WIDTH, splashUrl } from './splash.js';
 
 export const BINDING = '__ulmeraHost';
 const MAIN_WIDTH = 1440;
@@ -32,6 +33,10 @@ export interface BrowserWindowsOptions {
   retryMs?: number;
   /** The operating system name the bridge reports. */
   osName?: string;
+  /** A browser already started with the splash, to connect to instead of launching one. */
+  early?: EarlyBrowser;
+  /** Remembers the screen's size, so the next splash is placed in its middle at once. */
+  screenFile?: string;
 }
 
 export interface BrowserWindows extends WindowSystem {
@@ -60,6 +65,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   let splash: Page | null = null;
   let mainTarget: Target | null = null;
   let ownPopups = 0;
+  let ownProcess: EarlyBrowser | null = null;
   let expectingMain = false;
   const appFrames = new Set<string>();
   let closing: Promise<void> | null = null;
@@ -108,6 +114,24 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     browserSession?.send('Target.closeTarget', { targetId: targetId(target) }).catch(() => undefined);
   }
 
+  // Centres a splash that the browser could not place itself, and remembers
+  // the screen so that the next one is placed at once.
+  async function placeSplash(page: Page): Promise<void> {
+    await page.evaluate(SPLASH_GUARD).catch(() => undefined);
+    try {
+      const [x, y, w, h] = await page.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
+      if (w > SPLASH_WIDTH && h > SPLASH_HEIGHT && !ownProcess?.placed) {
+        const s = await page.createCDPSession();
+        const bounds = { left: Math.round(x + (w - SPLASH_WIDTH) / 2), top: Math.round(y + (h - SPLASH_HEIGHT) / 2), width: SPLASH_WIDTH, height: SPLASH_HEIGHT };
+        await setBounds(await windowOf(s), bounds);
+        await s.detach();
+      }
+      if (options.screenFile && w > 0 && h > 0) rememberScreen(options.screenFile, { x, y, width: w, height: h });
+    } catch {
+      /* an uncentred splash still serves */
+    }
+  }
+
   const handOff = (url: string) => {
     try {
       options.openExternal(url);
@@ -121,42 +145,36 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
 
     async showSplash() {
       if (browser) return;
-      browser = await launchBrowser({
+      if (options.early) {
+        browser = await options.early.connect().catch(() => null);
+        if (browser) ownProcess = options.early;
+      }
+      browser ??= await launchBrowser({
         executablePath: options.executablePath,
         headless: options.headless,
         userDataDir: options.profileDir,
-        args: [`--app=${splashUrl()}`, '--window-size=480,320'],
+        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`],
         retryMs: options.retryMs,
       });
-      browserSession = await browser.target().createCDPSession();
-      await serveAppOrigin(browserSession, {
-        screensDir: options.screensDir,
-        devServer: () => devServer,
-        isPrintFile: (url) => printFiles.has(url),
-        frameKind: (frameId) => (frameId === mainFrameId ? 'top' : appFrames.has(frameId) ? 'inner' : 'other'),
-        onExternalNavigation: handOff,
-      });
+      const session = (browserSession = await browser.target().createCDPSession());
       browser.on('targetcreated', refuseWindows);
-      // Files leave only through the program's save dialog.
-      await browserSession.send('Browser.setDownloadBehavior', { behavior: 'deny' });
-      // The text fields' own menu pastes from the clipboard.
-      await browserSession.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined);
-      const pages = await browser.pages();
+      const [pages] = await Promise.all([
+        browser.pages(),
+        serveAppOrigin(session, {
+          screensDir: options.screensDir,
+          devServer: () => devServer,
+          isPrintFile: (url) => printFiles.has(url),
+          frameKind: (frameId) => (frameId === mainFrameId ? 'top' : appFrames.has(frameId) ? 'inner' : 'other'),
+          onExternalNavigation: handOff,
+        }),
+        // Files leave only through the program's save dialog.
+        session.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+        // The text fields' own menu pastes from the clipboard.
+        session.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined),
+      ]);
       splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
-      if (splash) {
-        await splash.evaluate(SPLASH_GUARD).catch(() => undefined);
-        try {
-          const s = await splash.createCDPSession();
-          const screen = await splash.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
-          const [x, y, w, h] = screen;
-          if (w > 480 && h > 320) {
-            await setBounds(await windowOf(s), { left: Math.round(x + (w - 480) / 2), top: Math.round(y + (h - 320) / 2), width: 480, height: 320 });
-          }
-          await s.detach();
-        } catch {
-          /* an uncentred splash still serves */
-        }
-      }
+      // Placing the splash does not hold up the main window.
+      if (splash) void placeSplash(splash);
     },
 
     async closeSplash() {
@@ -218,7 +236,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       b.once('disconnected', markClosed);
 
       const url = opts.devServer ? opts.devServer.replace(/\/*$/, '/') : APP_URL;
-      const ready = page.goto(url, { waitUntil: 'load', timeout: 60000 }).then(() => undefined);
+      const ready = (opts.loadAfter ?? Promise.resolve()).then(() => page.goto(url, { waitUntil: 'load', timeout: 60000 })).then(() => undefined);
       ready.catch(() => undefined);
 
       return {
@@ -294,11 +312,16 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       closing ??= (async () => {
         const b = browser;
         splash = null;
+        const proc = ownProcess;
+        ownProcess = null;
         if (b && b.connected) {
           await b.close().catch(() => {
             b.process()?.kill('SIGKILL');
+            proc?.child.kill('SIGKILL');
           });
         }
+        // A browser the program connected to ends on its own after closing; its last writes come first.
+        if (proc && !(await Promise.race([proc.ended.then(() => true), sleep(5000).then(() => false)]))) proc.child.kill('SIGKILL');
         browser = null;
         browserSession = null;
       })();

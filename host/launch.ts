@@ -1,0 +1,35 @@
+// The installed program's start, in the order a user waits for it: the
+// single-instance lock, then the browser with the splash, and only then the
+// rest of the program, which loads while the browser opens its window.
+
+import { join } from 'node:path';
+import { projectRoot } from './paths.js';
+import { defaultAppDataDir, RELAUNCHED_ENV, RELAUNCH_WAIT_MS } from './platform/desktop/app-data.js';
+import { startEarlyBrowser, type EarlyBrowser } from './platform/desktop/early-browser.js';
+import { findBrowser } from './platform/desktop/find-browser.js';
+import { acquireInstanceLock, type InstanceLock } from './platform/desktop/single-instance.js';
+import { secondCopyLines } from './second-copy.js';
+
+export async function launch(): Promise<void> {
+  const appData = defaultAppDataDir();
+  let forward: (() => void) | null = null;
+  let lock: InstanceLock | null | undefined;
+  try {
+    lock = await acquireInstanceLock(appData, () => forward?.(), process.env[RELAUNCHED_ENV] === '1' ? RELAUNCH_WAIT_MS : 0);
+  } catch {
+    lock = undefined; // the start-up takes it again and reports what fails
+  }
+  if (lock === null) {
+    const defaults = [join(projectRoot(), 'data'), join(appData, 'data')];
+    console.log(secondCopyLines(appData, process.env.ULMERA_DATA_DIR || undefined, defaults).join('\n'));
+    process.exit(0);
+  }
+  let early: EarlyBrowser | undefined;
+  try {
+    early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: join(appData, 'browser'), screenFile: join(appData, 'screen.json') });
+  } catch {
+    early = undefined; // started again later, where a missing browser gets its sentence
+  }
+  const { start } = await import('./startup.js');
+  start({ early, lock: lock ? { lock, onForward: (listener) => (forward = listener) } : undefined });
+}
