@@ -1,65 +1,228 @@
-// Start-up time and the bridge's round trip: the real program (headless, own
-// folders) against the host test harness on the same channel.
+// What a user waits for, each figure beside a baseline measured in the same
+// run: start-up of the real program (headful, on the display it finds) beside a
+// bare Chromium app window; the bridge's round trip beside a bare evaluate in
+// the same window; memory after sign-in beside a bare Node process and a bare
+// Chromium window.
 
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setEnvOverrides } from '../host/config.js';
 import { resetHandlers } from '../host/dispatch.js';
+import { projectRoot } from '../host/paths.js';
+import { launchBrowser } from '../host/platform/desktop/browser.js';
 import { createDesktopPlatform } from '../host/platform/desktop/index.js';
+import { DRIVER_ARGS } from '../host/platform/desktop/early-browser.js';
+import { findBrowser } from '../host/platform/desktop/find-browser.js';
+import { SPLASH_HEIGHT, SPLASH_WIDTH, splashUrl } from '../host/platform/desktop/splash.js';
 import { setPlatform } from '../host/platform/platform.js';
 import { startApp } from '../host/startup.js';
-import { startTestHost } from '../host/testing/harness.js';
 
-const CALLS = 1000;
-
+const BATCHES = 20;
+const PER_BATCH = 100;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const ratio = (value: number, base: number) => `${(value / base).toFixed(2)}x`;
+const mb = (bytes: number) => `${(bytes / 1048576).toFixed(0)} MB`;
 
-async function main(): Promise<void> {
-  const root = mkdtempSync(join(tmpdir(), 'ulmera-bench-'));
-  setEnvOverrides({ ULMERA_DATA_DIR: join(root, 'data') });
-  const platform = createDesktopPlatform({ appDataDir: join(root, 'app-data'), headless: true });
+interface XWindow {
+  id: string;
+  title: string;
+  width: number;
+  x: number;
+}
+
+/** The display's named top-level windows that are on show. */
+function shownWindows(): XWindow[] {
+  const tree = execFileSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8' });
+  const out: XWindow[] = [];
+  for (const m of tree.matchAll(/^\s+(0x[0-9a-f]+) "([^"]*)":.*?\s(\d+)x(\d+)([+-]-?\d+)([+-]-?\d+)/gm)) {
+    const [, id, title, width, , x] = m;
+    if (!title.startsWith('Ulmera School')) continue;
+    let info = '';
+    try {
+      info = execFileSync('xwininfo', ['-id', id], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+    } catch {
+      continue; // closed meanwhile
+    }
+    if (!/Map State:\s+IsViewable/.test(info)) continue;
+    const abs = Number(/Absolute upper-left X:\s+(-?\d+)/.exec(info)?.[1] ?? x);
+    out.push({ id, title, width: Number(width), x: abs });
+  }
+  return out;
+}
+
+/** Milliseconds from `t0` until a window matching `test` is on show. */
+async function waitForWindow(t0: number, test: (w: XWindow) => boolean, limitMs = 30000): Promise<number> {
+  for (;;) {
+    if (shownWindows().some(test)) return performance.now() - t0;
+    if (performance.now() - t0 > limitMs) throw new Error('No such window appeared');
+    await sleep(5);
+  }
+}
+
+const isSplash = (w: XWindow) => w.title === 'Ulmera School' && w.width === SPLASH_WIDTH && w.x >= 0;
+const isMainShown = (screenWidth: number) => (w: XWindow) => w.title === 'Ulmera School Management System' && w.x >= 0 && w.width >= screenWidth * 0.9;
+
+function screenWidth(): number {
+  const info = execFileSync('xwininfo', ['-root'], { encoding: 'utf8' });
+  return Number(/Width:\s+(\d+)/.exec(info)?.[1] ?? 1366);
+}
+
+function ended(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+/** A process's share of resident memory: pages shared with its siblings count once across them. */
+function ownShare(pid: number): number {
+  try {
+    return Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) * 1024;
+  } catch {
+    return 0; // ended meanwhile
+  }
+}
+
+/** Memory of a process and all of its descendants, each page counted once. */
+function treeRss(pid: number): number {
+  const parents = new Map<number, number>();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
+      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
+    } catch {
+      /* ended meanwhile */
+    }
+  }
+  const tree = new Set([pid]);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [child, parent] of parents) if (tree.has(parent) && !tree.has(child)) grew = tree.add(child) !== null;
+  }
+  let total = 0;
+  for (const p of tree) total += ownShare(p);
+  return total;
+}
+
+/** A later start of the real program, from the command to the splash on show and to the sign-in shown. */
+async function startupFigures(root: string): Promise<void> {
+  if (!process.env.DISPLAY || !existsSync('/usr/bin/xwininfo')) {
+    console.log('Start-up: skipped, there is no X display to start the window on (run under xvfb-run, with x11-utils installed)');
+    return;
+  }
+  const main = join(projectRoot(), 'dist', 'host', 'host', 'main.js');
+  const env = { ...process.env, XDG_CONFIG_HOME: join(root, 'start-config'), ULMERA_DATA_DIR: join(root, 'start-data') };
+  const width = screenWidth();
+  const run = async () => {
+    const t0 = performance.now();
+    const child = spawn(process.execPath, [main], { env, stdio: 'ignore' });
+    const splash = await waitForWindow(t0, isSplash);
+    const usable = await waitForWindow(t0, isMainShown(width));
+    child.kill('SIGTERM');
+    await ended(child);
+    return { splash, usable };
+  };
+  await run(); // the first start makes the database and the browser profile
+  const starts = [await run(), await run(), await run()];
+
+  const bare = [];
+  for (let i = 0; i < 3; i++) {
+    const t0 = performance.now();
+    const child = spawn(findBrowser(), [
+      ...DRIVER_ARGS, `--user-data-dir=${join(root, 'bare-profile')}`, ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
+      `--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, '--window-position=100,100',
+    ], { stdio: 'ignore' });
+    bare.push(await waitForWindow(t0, isSplash));
+    child.kill('SIGTERM');
+    await ended(child);
+  }
+  const splash = median(starts.map((s) => s.splash));
+  const usable = median(starts.map((s) => s.usable));
+  const bareMs = median(bare);
+  console.log(`Start-up, median of 3 later starts on ${process.env.DISPLAY}: splash on show ${splash.toFixed(0)} ms after the command `
+    + `(${ratio(splash, bareMs)} a bare Chromium app window, ${bareMs.toFixed(0)} ms); sign-in shown ${usable.toFixed(0)} ms (${ratio(usable, bareMs)})`);
+}
+
+/** The bridge's round trip and memory after sign-in, in the program started in this process. */
+async function bridgeFigures(root: string): Promise<void> {
+  const headless = !process.env.DISPLAY;
+  setEnvOverrides({ ULMERA_DATA_DIR: join(root, 'bridge-data') });
+  const platform = createDesktopPlatform({ appDataDir: join(root, 'bridge-app'), headless });
   const app = await startApp(platform, { splashMs: 0 });
   if (app.state !== 'running' || !app.window) throw new Error(`The program did not start: ${String(app.error)}`);
-  const startup = app.timings.toShown;
+  const page = app.window.page;
+  const login = await page.evaluate(`window.ulmera.invoke('auth:login', { username: 'admin', password: 'kopre947' })`) as { ok: boolean; error?: string };
+  if (!login.ok) throw new Error(login.error);
 
-  const bridgeTimes = await app.window.page.evaluate(`(async function () {
-    var times = [];
-    for (var i = 0; i < ${CALLS}; i++) {
-      var t = performance.now();
-      var res = await window.ulmera.invoke('app:info');
-      times.push(performance.now() - t);
-      if (!res.ok) throw new Error(res.error);
-    }
-    return times;
-  })()`) as number[];
+  const bridge = async (channel: string) => {
+    const means = await page.evaluate(`(async function () {
+      var means = [];
+      for (var b = 0; b < ${BATCHES}; b++) {
+        var t = performance.now();
+        for (var i = 0; i < ${PER_BATCH}; i++) {
+          var res = await window.ulmera.invoke(${JSON.stringify(channel)});
+          if (!res.ok) throw new Error(res.error);
+        }
+        means.push((performance.now() - t) / ${PER_BATCH});
+      }
+      return means;
+    })()`) as number[];
+    return median(means);
+  };
+  const bareMeans: number[] = [];
+  for (let b = 0; b < BATCHES; b++) {
+    const t = performance.now();
+    for (let i = 0; i < PER_BATCH; i++) await page.evaluate('0');
+    bareMeans.push((performance.now() - t) / PER_BATCH);
+  }
+  const bare = median(bareMeans);
+  const info = await bridge('app:info');
+  const settings = await bridge('settings:get-all');
+  console.log(`Bridge round trip, median of ${BATCHES} batch means of ${PER_BATCH} calls (${headless ? 'headless' : 'headful'}): `
+    + `app:info ${info.toFixed(3)} ms (${ratio(info, bare)}), settings:get-all ${settings.toFixed(3)} ms (${ratio(settings, bare)}), `
+    + `beside a bare page.evaluate ${bare.toFixed(3)} ms`);
+
+  await sleep(500);
+  const hostRss = ownShare(process.pid);
+  const browserPid = page.browser().process()?.pid;
+  const browserRss = browserPid ? treeRss(browserPid) : 0;
   await app.quit();
   resetHandlers();
   setPlatform(null);
   setEnvOverrides(undefined);
 
-  const host = await startTestHost({ dataDir: join(root, 'harness-data'), appDataDir: join(root, 'harness-app') });
-  const harnessTimes: number[] = [];
-  try {
-    for (let i = 0; i < CALLS; i++) {
-      const t = performance.now();
-      const res = await host.invoke('app:info');
-      harnessTimes.push(performance.now() - t);
-      if (!res.ok) throw new Error(res.error);
-    }
-  } finally {
-    host.close();
-  }
-  rmSync(root, { recursive: true, force: true });
+  const node = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 10000)'], { stdio: 'ignore' });
+  await sleep(400);
+  const nodeRss = treeRss(node.pid!);
+  node.kill();
+  const plain = await launchBrowser({
+    executablePath: findBrowser(), headless, userDataDir: join(root, 'bare-memory-profile'),
+    args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`],
+  });
+  await sleep(800);
+  const plainRss = treeRss(plain.process()!.pid!);
+  await plain.close();
+  console.log(`Memory after sign-in (proportional set size): host ${mb(hostRss)} (${ratio(hostRss, nodeRss)} a bare Node process, ${mb(nodeRss)}); `
+    + `browser ${mb(browserRss)} over its processes (${ratio(browserRss, plainRss)} a bare Chromium app window, ${mb(plainRss)})`);
+}
 
-  console.log(`Start-up to the main window shown (without the 1.6 s splash minimum): ${startup} ms`);
-  console.log(`app:info round trip, median of ${CALLS}: ${median(bridgeTimes).toFixed(3)} ms through the window's bridge, `
-    + `${median(harnessTimes).toFixed(3)} ms through the host test harness`);
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'ulmera-bench-'));
+  try {
+    await startupFigures(root);
+    await bridgeFigures(root);
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
 }
 
 /** Each file of bench/ measures one feature area and exports `run`. */
