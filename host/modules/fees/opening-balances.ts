@@ -4,6 +4,7 @@
 import { get, logActivity, run } from '../../db/database.js';
 import { branch, nextNumber, requirePerm, today, tx } from '../../frame.js';
 import { fields, r2 } from './shared.js';
+import { sheetLine } from '../../../common/sheet-rows.js';
 
 export function importArrears(rows: unknown): { created: number; errors: string[] } {
   const user = requirePerm('fees');
@@ -13,7 +14,7 @@ export function importArrears(rows: unknown): { created: number; errors: string[
   const created = tx(() => {
     let count = 0;
     list.forEach((raw, i) => {
-      const n = i + 2;
+      const n = sheetLine(raw, i);
       const row = fields(raw);
       const given = row.admission_no === undefined || row.admission_no === null ? '' : String(row.admission_no);
       const student = get<{ id: number; admission_no: string }>(

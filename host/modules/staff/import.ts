@@ -6,6 +6,7 @@ import { branch, can, num, requirePerm, today, tx } from '../../frame.js';
 import { token as cardToken } from '../students/index.js';
 import { nextEmpNo, text } from './members.js';
 import { fields } from '../../request-input.js';
+import { sheetLine } from '../../../common/sheet-rows.js';
 
 export function importStaff(input: unknown) {
   const user = requirePerm('staff');
@@ -18,7 +19,7 @@ export function importStaff(input: unknown) {
   tx(() => {
     rows.forEach((raw, i) => {
       const r = fields(raw);
-      const line = i + 2;
+      const line = sheetLine(raw, i);
       const name = text(r.name);
       if (!name) {
         errors.push(`Row ${line}: name missing`);

@@ -80,6 +80,11 @@ describe('student import', () => {
     expect(students().map((s) => s.section_id)).toEqual([b, a, a]);
   });
 
+  it('names a bad row by the sheet line it carries, so skipped blank lines do not shift it', async () => {
+    const res = await importRows([{ name: 'Ali', class: 'Class 1', __row: 2 }, { name: '', class: 'Class 1', __row: 5 }, { name: 'B', class: 'Nine', __row: 'x' }]);
+    expect(res.data).toEqual({ created: 1, errors: ['Row 5: name is missing', 'Row 4: class "Nine" not found'] });
+  });
+
   it('reads only the branch\'s classes and admission numbers', async () => {
     const other = addBranch('City', 'C');
     run("INSERT INTO students (admission_no, name) VALUES ('0005', 'Old')");

@@ -6,6 +6,7 @@ import { conn, logActivity } from '../../db/database.js';
 import { AppError, branch, num, requirePerm, today, tx } from '../../frame.js';
 import { T, admissionDigits, arg, formatAdmissionNo, largestAdmissionNo, token } from './fields.js';
 import { saveFamily } from './students.js';
+import { sheetLine } from '../../../common/sheet-rows.js';
 
 const squash = (text: string) => text.toLowerCase().replace(/\s/g, '');
 
@@ -44,7 +45,7 @@ export function importStudents(rows?: unknown): ImportResult {
     // The numbering continues after every number this sheet has taken.
     let largest = largestAdmissionNo(branchId);
     rows.forEach((raw, index) => {
-      const line = index + 2;
+      const line = sheetLine(raw, index);
       const cell = (key: string) => T(arg(raw, key));
       const name = cell('name');
       if (!name) {

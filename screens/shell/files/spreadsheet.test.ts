@@ -49,11 +49,11 @@ describe('spreadsheet rows', () => {
     expect(headerKey(header)).toBe(key);
   });
 
-  it.each(['xlsx', 'xls'] as const)('reads a %s sheet: numbers as their value, dates as year-month-day, texts trimmed, blank rows skipped', async (kind) => {
+  it.each(['xlsx', 'xls'] as const)('reads a %s sheet: numbers as their value, dates as year-month-day, texts trimmed, blank rows skipped, each record keeping its sheet line', async (kind) => {
     const rows = await readSpreadsheetRows(file(book({ Students: STUDENTS }, FORMATS), kind));
     expect(rows).toEqual([
-      { admission_no: '0012', father_s_name: 'Ali Raza', b_form: '35202-1234567-1', roll: '4', phone: '3001234567', fee: '1500', dob: '2016-03-12' },
-      { admission_no: '0013', father_s_name: 'Omar', b_form: '', roll: '', phone: '', fee: '', dob: '' },
+      { admission_no: '0012', father_s_name: 'Ali Raza', b_form: '35202-1234567-1', roll: '4', phone: '3001234567', fee: '1500', dob: '2016-03-12', __row: 2 },
+      { admission_no: '0013', father_s_name: 'Omar', b_form: '', roll: '', phone: '', fee: '', dob: '', __row: 4 },
     ]);
   });
 
@@ -61,8 +61,8 @@ describe('spreadsheet rows', () => {
     const csv = '\uFEFFAdmission No,Phone,DOB,Fee\n0012,03001234567,12/03/2016,"1,500"\n,,,\n  0013 ,3.00E+09,2016-03-12,1500\n';
     const rows = await readSpreadsheetRows(new File([csv], 'students.csv', { type: 'text/csv' }));
     expect(rows).toEqual([
-      { admission_no: '0012', phone: '03001234567', dob: '12/03/2016', fee: '1,500' },
-      { admission_no: '0013', phone: '3.00E+09', dob: '2016-03-12', fee: '1500' },
+      { admission_no: '0012', phone: '03001234567', dob: '12/03/2016', fee: '1,500', __row: 2 },
+      { admission_no: '0013', phone: '3.00E+09', dob: '2016-03-12', fee: '1500', __row: 4 },
     ]);
   });
 
@@ -73,7 +73,7 @@ describe('spreadsheet rows', () => {
 
   it('keys a repeated header apart rather than losing a column', async () => {
     const rows = await readSpreadsheetRows(file(book({ S: [['Phone', 'Phone', ''], ['0300', '0321', 'x']] }), 'xlsx'));
-    expect(rows).toEqual([{ phone: '0300', phone_2: '0321' }]);
+    expect(rows).toEqual([{ phone: '0300', phone_2: '0321', __row: 2 }]);
   });
 
   it('fails with the reader\'s own message for a file it cannot parse', async () => {
@@ -92,7 +92,7 @@ describe('spreadsheet templates', () => {
     expect(wb.SheetNames).toEqual(['Data']);
     expect(wb.Sheets.Data['!cols']?.map((c) => c.wch)).toEqual([18, 18, 18]);
     const back = await readSpreadsheetRows(new File([req.data as BlobPart], 'filled.xlsx'));
-    expect(back).toEqual([{ name: 'Ayesha Khan', admission_no: '0012', father_phone: '03001234567' }]);
+    expect(back).toEqual([{ name: 'Ayesha Khan', admission_no: '0012', father_phone: '03001234567', __row: 2 }]);
   });
 
   it('answers {canceled: true} when the user cancels the save dialog', async () => {

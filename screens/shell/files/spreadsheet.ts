@@ -3,8 +3,10 @@
 import type { CellObject, WorkSheet } from '@e965/xlsx';
 import { dataSheetBytes, loadXlsx } from '../table-logic';
 import { readFileBytes, saveFileBytes, XLSX_TYPE, type SaveResult } from './files';
+import { SHEET_LINE_KEY } from '../../../common/sheet-rows';
 
-export type SpreadsheetRow = Record<string, string>;
+/** One sheet line keyed by the header row, with its line number under `SHEET_LINE_KEY`. */
+export type SpreadsheetRow = Record<string, string | number>;
 
 /** "Admission No." gives admission_no, "Father's Name" father_s_name, "Roll #" roll. */
 export function headerKey(header: unknown): string {
@@ -44,7 +46,7 @@ function isCsv(file: File): boolean {
   return /\.csv$/i.test(file.name) || file.type === 'text/csv';
 }
 
-/** The records of the first sheet, keyed by the header row; blank rows are skipped. */
+/** The records of the first sheet, keyed by the header row; blank rows are skipped, each record keeps its line. */
 export async function readSpreadsheetRows(file: File): Promise<SpreadsheetRow[]> {
   const bytes = await readFileBytes(file);
   const X = await loadXlsx();
@@ -80,7 +82,7 @@ export async function readSpreadsheetRows(file: File): Promise<SpreadsheetRow[]>
       row[key] = text;
       if (text !== '') filled = true;
     }
-    if (filled) rows.push(row);
+    if (filled) rows.push({ ...row, [SHEET_LINE_KEY]: r + 1 });
   }
   return rows;
 }
