@@ -36,3 +36,6 @@ export {
   type SettingsMap,
 } from './helpers';
 export { barcodeSvg, qrDataUrl, qrMatrix } from './codes';
+export { feeReceiptDocument, feeVouchersDocument, NO_VOUCHERS, printFeeReceipt, printFeeVouchers, voucherCopyHtml, voucherPreviewHtml } from './fees';
+export { idCardPreviewHtml, idCardsDocument, NO_PEOPLE, pickupCardsDocument, printIdCards, printPickupCards, type IdCardOptions } from './cards';
+export type * from './types';
