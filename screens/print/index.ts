@@ -39,3 +39,17 @@ export { barcodeSvg, qrDataUrl, qrMatrix } from './codes';
 export { feeReceiptDocument, feeVouchersDocument, NO_VOUCHERS, printFeeReceipt, printFeeVouchers, voucherCopyHtml, voucherPreviewHtml } from './fees';
 export { idCardPreviewHtml, idCardsDocument, NO_PEOPLE, pickupCardsDocument, printIdCards, printPickupCards, type IdCardOptions } from './cards';
 export type * from './types';
+export {
+  dateSheetBody,
+  gradingBands,
+  meritOrder,
+  NO_STUDENTS,
+  printDateSheet,
+  printMeritList,
+  printResultCards,
+  printRollNumberSlips,
+  resultCardPreviewHtml,
+  resultCardsDocument,
+  rollNumberSlipsDocument,
+  type ResultCardOptions,
+} from './results';
