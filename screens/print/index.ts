@@ -53,3 +53,4 @@ export {
   rollNumberSlipsDocument,
   type ResultCardOptions,
 } from './results';
+export { certificateDocument, printCertificate } from './certificates';
