@@ -54,3 +54,4 @@ export {
   type ResultCardOptions,
 } from './results';
 export { certificateDocument, printCertificate } from './certificates';
+export { gatePassDocument, printGatePass, printSalarySlips, salarySlipsDocument } from './slips';
