@@ -55,3 +55,4 @@ export {
 } from './results';
 export { certificateDocument, printCertificate } from './certificates';
 export { gatePassDocument, printGatePass, printSalarySlips, salarySlipsDocument } from './slips';
+export { attendanceRegisterDocument, printAttendanceRegister, printQuestionPaper, questionPaperDocument } from './registers';
