@@ -48,7 +48,7 @@ describe('identity cards', () => {
     expect(pairs(second)).toEqual(['Adm #', '1001', 'Class', 'Class 5', 'Father', 'Imran Khan', 'Contact', '0300-1112223']);
     expect(texts(back, '.back-body > *')).toEqual([
       '', 'Green Valley School', '12 Mall Road, Lahore', '042-1234567', 'Valid until: 31 Mar 2027',
-      'If found, please return to the school address.', 'Principal', expect.stringMatching(/^Software by Ulmera — /),
+      'If found, please return to the school address.', 'Principal', 'Software by Ulmera',
     ]);
     expect(back.querySelector('.back-logo')).not.toBeNull();
   });
