@@ -28,14 +28,30 @@ package_present() {
   esac
 }
 
+# Runs one install or build step; a failure ends the script with a sentence naming the step.
+run_step() {
+  local what="$1"; shift
+  if ! "$@"; then
+    echo "$what failed; the messages above say why. Put that right, then run this again." >&2
+    exit 1
+  fi
+}
+
+# The packages of the list that are not installed, one line.
+missing_packages() {
+  local missing=()
+  for p in "$@"; do package_present "$p" || missing+=("$p"); done
+  echo "${missing[*]}"
+}
+
 ensure_system_packages() {
   local missing=()
   for p in "$@"; do package_present "$p" || missing+=("$p"); done
   [ ${#missing[@]} -eq 0 ] && return 0
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing system packages: ${missing[*]}"
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq --no-install-recommends "${missing[@]}"
+    run_step "Updating the system's package lists (apt-get update)" apt-get update -q
+    run_step "Installing the system packages ${missing[*]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -q --no-install-recommends "${missing[@]}"
   else
     echo "These system packages are missing: ${missing[*]}" >&2
     echo "Install them with your system's package manager (on Debian or Ubuntu: sudo apt-get install ${missing[*]}), then run this again." >&2
@@ -54,10 +70,15 @@ ensure_node() {
   }
 }
 
-# npm ci when node_modules is missing or older than the lock file.
+# node_modules is missing, older than the lock file or without its compiled database driver.
+node_modules_stale() {
+  [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] \
+    || [ ! -f node_modules/better-sqlite3/build/Release/better_sqlite3.node ]
+}
+
+# npm ci when node_modules is stale; the compile of the database driver shows as it runs.
 ensure_node_modules() {
-  if [ ! -d node_modules ] || [ ! -f node_modules/.package-lock.json ] || [ package-lock.json -nt node_modules/.package-lock.json ] \
-     || [ ! -f node_modules/better-sqlite3/build/Release/better_sqlite3.node ]; then
-    npm ci --no-audit --no-fund
+  if node_modules_stale; then
+    run_step "Installing the program's Node packages (npm ci)" npm ci --no-audit --no-fund --foreground-scripts
   fi
 }

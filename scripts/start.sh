@@ -3,8 +3,13 @@
 # builds what is out of date, then runs it.
 source "$(dirname "${BASH_SOURCE[0]}")/setup.sh"
 
+PACKAGES=(python3 make g++ chromium fonts-liberation zenity)
+
 ensure_node
-ensure_system_packages python3 make g++ chromium fonts-liberation zenity
+if [ -n "$(missing_packages "${PACKAGES[@]}")" ] || node_modules_stale; then
+  echo "Installing what the program needs; the first start takes a few minutes."
+fi
+ensure_system_packages "${PACKAGES[@]}"
 ensure_node_modules
 
 # Newer sources than the build's marker file mean a new build.
@@ -16,12 +21,12 @@ stale() {
 
 if stale dist/host/host/main.js host common scripts tsconfig.base.json tsconfig.host.json tsconfig.build.json package-lock.json; then
   echo "Building the program..."
-  npm run --silent build:host
+  run_step "Building the program (npm run build:host)" npm run --silent build:host
   touch dist/host/host/main.js
 fi
 if stale dist/screens/index.html screens common vite.config.ts tsconfig.screens.json package-lock.json; then
   echo "Building the screens..."
-  npm run --silent build:screens
+  run_step "Building the screens (npm run build:screens)" npm run --silent build:screens
 fi
 
 if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then
