@@ -4,7 +4,6 @@
 // Documents built by the window's print pipeline, saved as PDF by the real
 // program: the page's own bridge carries them to the host's PDF writer.
 
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,42 +11,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { htmlTable, saveDocumentPdf, saveReportPdf } from '../screens/print/index.js';
 import { CREDIT_LINE } from '../common/brand.js';
 import { launchApp, type LaunchedApp } from './harness.js';
+import { pageSize, pdfText as text, routePrintingThroughPage, stopRoutingPrinting } from './print-window.js';
 
 const out = mkdtempSync(join(tmpdir(), 'ulmera-pdf-'));
 const files = { portrait: join(out, 'list.pdf'), landscape: join(out, 'wide.pdf'), a5: join(out, 'slip.pdf') };
 let app: LaunchedApp;
 
-/** Page size in whole points, as width x height. */
-function pageSize(file: string): string {
-  const m = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))!;
-  return `${Math.round(Number(m[1]))} x ${Math.round(Number(m[2]))}`;
-}
-const text = (file: string) => execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' });
-
 beforeAll(async () => {
   app = await launchApp({ dialogs: { save: [files.portrait, files.landscape, files.a5] } });
-  const page = app.page;
-  await page.waitForFunction(() => 'ulmera' in window);
-  const login = await page.evaluate(() =>
-    (window as unknown as { ulmera: { invoke: (...a: unknown[]) => Promise<{ ok: boolean }> } }).ulmera.invoke('auth:login', { username: 'admin', password: 'kopre947' }),
-  );
-  expect(login.ok).toBe(true);
-  // The pipeline's request client finds this stand-in window and sends every
-  // request through the real page's bridge.
-  (globalThis as Record<string, unknown>).window = {
-    ulmera: {
-      invoke: (channel: string, ...args: unknown[]) =>
-        page.evaluate(
-          (c, a) => (window as unknown as { ulmera: { invoke: (...x: unknown[]) => Promise<unknown> } }).ulmera.invoke(c, ...(a as unknown[])),
-          channel,
-          args,
-        ),
-    },
-  };
+  await routePrintingThroughPage(app);
 });
 
 afterAll(async () => {
-  delete (globalThis as Record<string, unknown>).window;
+  stopRoutingPrinting();
   await app?.quit();
 });
 
