@@ -34,12 +34,19 @@ export function tryLockFile(path: string): FileLock | null {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Takes the lock, trying again until `waitMs` has passed. */
+/**
+ * Two copies that try at the same moment can each refuse the other (each holds
+ * the shared step the other needs), so a refusal is tried again for a short
+ * while at random intervals; a real holder still refuses every try.
+ */
+const CONTENTION_MS = 150;
+
+/** Takes the lock, trying again until `waitMs` (at least the contention window) has passed. */
 export async function lockFile(path: string, waitMs: number): Promise<FileLock | null> {
-  const deadline = Date.now() + waitMs;
+  const deadline = Date.now() + Math.max(waitMs, CONTENTION_MS);
   for (;;) {
     const lock = tryLockFile(path);
     if (lock || Date.now() >= deadline) return lock;
-    await sleep(100);
+    await sleep(waitMs > CONTENTION_MS ? 100 : 10 + Math.random() * 40);
   }
 }

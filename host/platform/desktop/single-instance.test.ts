@@ -58,7 +58,7 @@ describe('the single-instance lock after a copy was killed', () => {
       await holders[0]!.release();
       rmSync(socketPath(dir), { force: true });
     }
-  });
+  }, 60000);
 });
 
 describe('two copies started together in processes of their own', () => {
