@@ -122,6 +122,16 @@ describe('result cards', () => {
   });
 
   it.each([
+    [57, 200, '29'],
+    [28.5, 60, '48'],
+    [1, 3, '33'],
+  ])('rounds %s of %s to %s %% with halves up', async (obtained, total, pct) => {
+    const printed = printBridge(EXAM_SETTINGS);
+    await printResultCards({ exam: null, rows: [{ ...ROW, subjects: [subject('Art', obtained, { total })] }] }, null);
+    expect(marks(printed.last().doc.querySelector('.rcard')!)[0][5]).toBe(pct);
+  });
+
+  it.each([
     ['no rows chosen', { ids: [99] }, 'No students selected.'],
     ['a grading scale that is not list text', { grading: '[{grade' }, /JSON|Expected|position/],
   ])('fails with %s', async (_name, c: { ids?: number[]; grading?: string }, error) => {

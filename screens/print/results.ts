@@ -30,7 +30,8 @@ export const gradingLine = (bands: readonly GradeBand[]) =>
 /** The subject's percentage, rounded, or null without a mark or with a total of 0. */
 function subjectPercent(s: ResultCardSubject): number | null {
   if (s.absent || s.obtained === null || s.obtained === undefined || !numOf(s.total)) return null;
-  return Math.round((numOf(s.obtained) / numOf(s.total)) * 100);
+  // Multiplied first and cleared of float noise, so that 57 of 200 is 28.5 and rounds up.
+  return Math.round(Number(((numOf(s.obtained) * 100) / numOf(s.total)).toFixed(9)));
 }
 
 const COLUMN_CLASS = ['', '', 'num', 'num', 'num', 'num', 'center', 'center'];
