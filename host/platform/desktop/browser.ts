@@ -15,6 +15,8 @@ export interface LaunchOptions {
   args?: string[];
   /** Keeps retrying a profile still held by a closing copy, for this long. */
   retryMs?: number;
+  /** The longest wait for one answer of the browser; puppeteer's own is 3 minutes. */
+  protocolTimeout?: number;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -38,6 +40,7 @@ export async function launchBrowser(options: LaunchOptions): Promise<Browser> {
         handleSIGINT: false,
         handleSIGTERM: false,
         handleSIGHUP: false,
+        ...(options.protocolTimeout ? { protocolTimeout: options.protocolTimeout } : {}),
       });
     } catch (err) {
       if (Date.now() >= deadline) throw err;

@@ -16,6 +16,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export const DOCUMENT_LEFT = 'The document could not be printed: its page tried to open another address.';
 
+/** A whole school's vouchers make one long document: its PDF may take minutes, never forever. */
+const PDF_WAIT_MS = 15 * 60_000;
+
 export const PDF_OPTIONS = {
   preferCSSPageSize: true,
   format: 'A4',
@@ -71,7 +74,7 @@ async function loadDocument(browser: Browser, path: string): Promise<Page> {
       if (u === url || u.startsWith('data:') || u.startsWith('blob:')) request.continue().catch(() => undefined);
       else request.abort('blockedbyclient').catch(() => undefined);
     });
-    await page.goto(url, { waitUntil: 'load', timeout: 60000 });
+    await page.goto(url, { waitUntil: 'load', timeout: PDF_WAIT_MS });
     await sleep(SETTLE_MS);
     if (page.url() !== url) throw new AppError(DOCUMENT_LEFT);
     return page;
@@ -88,7 +91,7 @@ export interface PrintBrowsers {
 }
 
 export function createPrintBrowsers(executablePath: () => string): PrintBrowsers {
-  const pdf = lazyBrowser(() => launchBrowser({ executablePath: executablePath(), headless: true }));
+  const pdf = lazyBrowser(() => launchBrowser({ executablePath: executablePath(), headless: true, protocolTimeout: PDF_WAIT_MS }));
   // A profile of its own, so that page headers and footers are off here too.
   let paperProfile: string | null = null;
   const paper = lazyBrowser(() => launchBrowser({
@@ -101,7 +104,7 @@ export function createPrintBrowsers(executablePath: () => string): PrintBrowsers
     async renderPdf(path) {
       const page = await loadDocument(await pdf.get(), path);
       try {
-        const bytes = await page.pdf(PDF_OPTIONS);
+        const bytes = await page.pdf({ ...PDF_OPTIONS, timeout: PDF_WAIT_MS });
         // A navigation that no request shows (to about:blank) can still have blanked the page.
         if (page.url() !== pathToFileURL(path).href) throw new AppError(DOCUMENT_LEFT);
         return bytes;
