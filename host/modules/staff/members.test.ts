@@ -68,10 +68,7 @@ describe('staff register', () => {
     signIn(['staff']);
     const p = await ok('staff:save', { name: 'Hina', basic_salary: 25000, bank_name: 'HBL', bank_account: '123' });
     expect(stored(p.id)).toMatchObject({ basic_salary: 25000, bank_name: null, bank_account: null });
-    expect(p).not.toHaveProperty('basic_salary');
-    expect(p).not.toHaveProperty('allowances');
-    expect(p).not.toHaveProperty('bank_account');
-    expect(p).toHaveProperty('bank_name');
+    for (const col of ['basic_salary', 'allowances', 'bank_name', 'bank_account']) expect(p).not.toHaveProperty(col);
     const row = (await ok('staff:list'))[0];
     for (const col of ['basic_salary', 'allowances', 'bank_name', 'bank_account']) expect(row).not.toHaveProperty(col);
   });

@@ -78,6 +78,7 @@ export function profile(id: unknown): Row {
   if (!payRights()) {
     delete member.basic_salary;
     delete member.allowances;
+    delete member.bank_name;
     delete member.bank_account;
   }
   const attendance = get(

@@ -16,8 +16,8 @@ const remaining = () => all<{ remaining: number }>('SELECT remaining FROM staff_
 /** The worked example: two absences, a day of approved unpaid leave, four late days and an advance. */
 function example(): number {
   const id = addStaff({ name: 'Usman', basic_salary: 30000, allowances: 2000 });
-  markStaff(id, '2025-04-01', 'A');
   markStaff(id, '2025-04-02', 'A');
+  markStaff(id, '2025-04-21', 'A');
   for (const d of ['03', '04', '05', '07']) markStaff(id, `2025-04-${d}`, 'T', '08:30', 15);
   markStaff(id, '2025-04-08', 'P');
   markStaff(id, '2025-04-09', 'L');
@@ -80,7 +80,20 @@ describe('slip figures', () => {
     addLeave(id, '2025-04-05', '2025-04-09', 'approved', 'unpaid', 5);
     advance(id, '2025-01-01', 1000, 500);
     await ok('payroll:generate', { month: '2025-04' });
-    expect(slipOf(id)).toMatchObject({ absent_days: 35, absent_deduction: 26000, advance_deduction: 500, net: 0 });
+    // The five leave days are marked absent too: they count once.
+    expect(slipOf(id)).toMatchObject({ absent_days: 30, absent_deduction: 26000, advance_deduction: 500, net: 0 });
+  });
+
+  it('counts a day of unpaid leave marked absent once, in the month the leave starts', async () => {
+    const id = addStaff({ name: 'Usman', basic_salary: 26000 });
+    addLeave(id, '2025-01-31', '2025-02-02', 'approved', 'unpaid', 3);
+    markStaff(id, '2025-01-31', 'A');
+    markStaff(id, '2025-02-01', 'A');
+    markStaff(id, '2025-02-10', 'A');
+    await ok('payroll:generate', { month: '2025-01' });
+    await ok('payroll:generate', { month: '2025-02' });
+    expect(slipOf(id, '2025-01')).toMatchObject({ absent_days: 3 });
+    expect(slipOf(id, '2025-02')).toMatchObject({ absent_days: 1 });
   });
 
   it.each<[unknown, string]>([

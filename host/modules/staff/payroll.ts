@@ -40,9 +40,13 @@ export interface SlipFigures {
 
 export function computeSlip(member: Member, month: string): SlipFigures {
   const workingDays = workingDaysIn(month);
+  // An absence on a day of approved unpaid leave is already paid for by the
+  // leave (in the month the leave starts), so it is not counted again.
   const marks = get<{ present: number | null; absent: number | null; late: number | null }>(
-    `SELECT SUM(status IN ('P', 'T')) AS present, SUM(status = 'A') AS absent, SUM(status = 'T') AS late
-     FROM staff_attendance WHERE staff_id = ? AND date >= ? AND date < ?`,
+    `SELECT SUM(a.status IN ('P', 'T')) AS present, SUM(a.status = 'T') AS late,
+       SUM(a.status = 'A' AND NOT EXISTS (SELECT 1 FROM staff_leaves l WHERE l.staff_id = a.staff_id AND l.status = 'approved'
+         AND l.leave_type = 'unpaid' AND a.date BETWEEN l.from_date AND l.to_date)) AS absent
+     FROM staff_attendance a WHERE a.staff_id = ? AND a.date >= ? AND a.date < ?`,
     member.id, `${month}-01`, `${month}-32`,
   )!;
   const unpaid = get<{ days: number | null }>(
