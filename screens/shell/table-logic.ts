@@ -174,13 +174,13 @@ export function loadXlsx(): Promise<XlsxModule> {
   return xlsx;
 }
 
-/** XLSX bytes of one sheet "Data" holding the cells, every column `width` characters wide. */
-export async function dataSheetBytes(cells: readonly (readonly (string | number)[])[], width: number): Promise<Uint8Array> {
+/** XLSX bytes of one sheet ("Data" unless named) holding the cells, every column `width` characters wide. */
+export async function dataSheetBytes(cells: readonly (readonly (string | number)[])[], width: number, sheetName = 'Data'): Promise<Uint8Array> {
   const X = await loadXlsx();
   const sheet = X.utils.aoa_to_sheet(cells.map((row) => [...row]));
   sheet['!cols'] = (cells[0] ?? []).map(() => ({ wch: width }));
   const book = X.utils.book_new();
-  X.utils.book_append_sheet(book, sheet, 'Data');
+  X.utils.book_append_sheet(book, sheet, sheetName);
   const out = X.write(book, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
   return new Uint8Array(out);
 }
