@@ -157,3 +157,149 @@ describe('staff', () => {
     for (const name of ['Usman Ali', 'Sana Iqbal', 'Bilal Shah']) expect(printed.at(-1)).toContain(name);
   });
 });
+
+/** Clicks the control labelled `label` in the table row that shows `text`. */
+async function rowButton(text: string, label: string) {
+  await page.waitForFunction(
+    (t, l) => Array.from(document.querySelectorAll('tbody tr')).some((tr) => (tr as HTMLElement).innerText.includes(t) && tr.querySelector(`[aria-label="${l}"]`)),
+    { timeout: 15000 }, text, label,
+  );
+  await page.evaluate(
+    (t, l) => {
+      const tr = Array.from(document.querySelectorAll('tbody tr')).find((r) => (r as HTMLElement).innerText.includes(t) && r.querySelector(`[aria-label="${l}"]`))!;
+      (tr.querySelector(`[aria-label="${l}"]`) as HTMLElement).click();
+    },
+    text, label,
+  );
+}
+
+const staffId = (name: string) => get<{ id: number }>('SELECT id FROM staff WHERE name = ?', name)!.id;
+
+describe('payroll and advances', () => {
+  it('gives an advance, calculates, adjusts and pays the month, prints the slips and saves the bank sheet', async () => {
+    await open('#/payroll/advances', 'Salary advances recovered in monthly installments');
+    await click('Add advance');
+    await choose('staff_id', String(staffId('Usman Ali')));
+    await fill('amount', '6000');
+    await fill('installment', '2000');
+    await click('Save', '[role="dialog"]');
+    await toast('Advance added');
+    expect(get("SELECT amount, remaining FROM staff_advances")).toEqual({ amount: 6000, remaining: 6000 });
+    expect(get("SELECT type, amount FROM transactions WHERE source = 'advance'")).toEqual({ type: 'expense', amount: 6000 });
+
+    await open('#/payroll', 'No salaries for');
+    await click('Calculate salaries');
+    await toast('Salaries calculated');
+    await waitText('Bilal Shah');
+    expect(get("SELECT advance_deduction, net FROM salary_slips WHERE staff_id = ?", staffId('Usman Ali'))).toEqual({ advance_deduction: 2000, net: 28000 });
+
+    await rowButton('Sana Iqbal', 'Adjust');
+    await fill('bonus', '500');
+    await click('Save', '[role="dialog"]');
+    await dialogClosed();
+    await waitText('27,500');
+    expect(get('SELECT bonus, net FROM salary_slips WHERE staff_id = ?', staffId('Sana Iqbal'))).toEqual({ bonus: 500, net: 27500 });
+
+    await rowButton('Usman Ali', 'Select row');
+    await rowButton('Sana Iqbal', 'Select row');
+    await click('Mark paid');
+    await waitText('Pay 2 salaries — PKR 55,500');
+    await choose('method', 'bank');
+    await click('Save', '[role="dialog"]');
+    await toast('2 salaries paid');
+    expect(all("SELECT status, method FROM salary_slips ORDER BY staff_id")).toEqual([
+      { status: 'paid', method: 'bank' }, { status: 'paid', method: 'bank' }, { status: 'unpaid', method: null },
+    ]);
+    expect(get("SELECT remaining FROM staff_advances")).toEqual({ remaining: 4000 });
+    expect(get("SELECT COUNT(*) AS n, SUM(amount) AS total FROM transactions WHERE source = 'salary'")).toEqual({ n: 2, total: 55500 });
+
+    const before = printed.length;
+    await click('Print all slips');
+    await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
+    for (const name of ['Usman Ali', 'Sana Iqbal', 'Bilal Shah']) expect(printed.at(-1)).toContain(name);
+
+    // The toolbar's bank sheet: the two paid salaries are not transferred again.
+    if (await page.evaluate(() => document.body.innerText.includes('selected'))) await click('Clear');
+    await click('Bank file');
+    await toast('Bank file saved');
+    const book = XLSX.read(readFileSync(bankFile));
+    expect(book.SheetNames).toEqual(['Salary transfer']);
+    expect(XLSX.utils.sheet_to_json(book.Sheets['Salary transfer'], { header: 1 })).toEqual([
+      ['Employee no', 'Name', 'CNIC', 'Bank', 'Account / IBAN', 'Amount', 'Month'],
+      ['EMP-003', 'Bilal Shah', '', 'MCB', 'PK22MCB0002', 20000, expect.stringMatching(/^[A-Z][a-z]+ \d{4}$/)],
+    ]);
+  });
+});
+
+describe('accounts', () => {
+  it('enters income and shows the cash book, profit and loss and the branches, printing the first two', async () => {
+    await open('#/accounts', 'Add other income and expenses here.');
+    await click('Add entry');
+    await choose('type', 'income');
+    const sales = get<{ id: number }>("SELECT id FROM account_categories WHERE name = 'Uniform & Book Sales'")!.id;
+    await choose('category_id', String(sales));
+    await fill('amount', '5000');
+    await fill('description', 'Uniform sale');
+    await click('Save', '[role="dialog"]');
+    await toast('Entry added');
+    expect(get("SELECT type, amount, source, category_id FROM transactions WHERE description = 'Uniform sale'")).toEqual({ type: 'income', amount: 5000, source: 'manual', category_id: sales });
+
+    await open('#/accounts/cashbook', 'Daily cash book with running balance');
+    await page.waitForSelector('[data-tile="Closing"]');
+    const tiles = await page.$$eval('[data-tile]', (els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ')));
+    expect(tiles).toEqual(['OPENING Rs 0', 'INCOME Rs 5,000', 'EXPENSE Rs 61,500', 'CLOSING Rs -56,500']);
+    let before = printed.length;
+    await click('Print');
+    await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
+    expect(printed.at(-1)).toContain(`Cash book ${localDate()} to ${localDate()}`);
+    expect(printed.at(-1)).toContain('Uniform sale');
+
+    await open('#/accounts/pnl', 'Profit & loss statement');
+    await page.waitForSelector('[data-tile="Net loss"]');
+    await page.waitForSelector('[data-card="Month by month"] .recharts-bar-rectangle');
+    before = printed.length;
+    await click('Print');
+    await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
+    expect(printed.at(-1)).toContain('Net loss: Rs 56,500');
+    expect(printed.at(-1)).toContain('Salaries');
+
+    await open('#/accounts/branches', 'Income, expense and profit of each branch');
+    await page.waitForSelector('[data-branch="City Campus"]');
+    expect(await page.$$eval('[data-branch]', (els) => els.map((e) => e.getAttribute('data-branch')))).toHaveLength(2);
+  });
+});
+
+describe('reports', () => {
+  it('saves each of the eleven reports as a PDF in English and in Urdu', async () => {
+    await open('#/reports', 'Printable reports in English or Urdu.');
+    const wide = new Set(['students', 'collection', 'staff']);
+    const texts: Record<string, string> = {};
+    for (const key of REPORT_KEYS) {
+      await page.click(`[data-report="${key}"]`);
+      await page.waitForSelector(`[data-report-card="${key}"]`);
+      for (const lang of ['en', 'ur'] as const) {
+        await click(lang === 'en' ? 'English' : 'اردو', '[data-report-card]');
+        await click('Save PDF');
+        const file = reportPdf(key, lang);
+        await expect.poll(() => app.platform.openedPaths.includes(file), { timeout: 20000 }).toBe(true);
+        const body = pdfText(file);
+        expect(body, `${key} ${lang}`).toMatch(/\d+ records/);
+        expect(pageSize(file), `${key} ${lang}`).toBe(wide.has(key) ? '842 x 595' : '595 x 842');
+        texts[`${key}-${lang}`] = body;
+      }
+    }
+    // Urdu reads right to left: the totals row ends in its Urdu label, and a row's first column comes last.
+    for (const key of ['strength', 'collection', 'classfee', 'defaulters', 'salary', 'stock']) {
+      expect(texts[`${key}-en`], key).toMatch(/^\s*Total\s/m);
+      expect(texts[`${key}-ur`], key).toMatch(/\u06a9\u0644\u202c?\s*$/m);
+    }
+    expect(texts['salary-en']).toMatch(/EMP-003\s+Bilal Shah/);
+    expect(texts['salary-ur']).toMatch(/Bilal Shah\s+EMP-003/);
+    expect(texts['salary-ur']).toMatch(/PKR 75,500\s+\S*\u06a9\u0644/);
+    expect(texts['salary-ur']).not.toContain('Salary sheet');
+    expect(pdfText(reportPdf('staff', 'en'))).toContain('Bilal Shah');
+    expect(pdfText(reportPdf('students', 'en'))).toContain('Ayesha Khan');
+    const dialogs = app.platform.shownDialogs.filter((d) => d.kind === 'save').map((d) => d.defaultPath ?? '');
+    expect(dialogs.at(-1)).toContain('Books issued.pdf');
+  });
+});
