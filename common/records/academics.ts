@@ -44,3 +44,7 @@ export interface SectionReport {
   unplacedCount: number;
   noSubjects: boolean;
 }
+
+/** A video travels whole through the bridge in one request, so it has a ceiling. */
+export const MAX_LECTURE_BYTES = 100 * 1024 * 1024;
+export const LECTURE_TOO_LARGE = 'Video file must be smaller than 100 MB.';

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
+import { MAX_LECTURE_BYTES } from '../../../common/records/academics.js';
+import { uploadLecture } from './lectures.js';
 import {
   addClass, addSection, addStaff, addStudent, addSubject, startSchoolHost,
 } from '../../testing/school-rows.js';
@@ -81,6 +83,16 @@ describe('lecture files', () => {
   it.each<[unknown]>([[new Uint8Array()], [null], ['text'], [[1, 2]]])('refuses content %j', async (bytes) => {
     expect((await upload('a.mp4', bytes)).error).toBe('Choose a video file.');
     expect(existsSync(folder())).toBe(false);
+  });
+
+  // Called without the bridge's codec, which would spend seconds on 100 MB.
+  it('refuses a video of the size limit or more and keeps one just under it', () => {
+    expect(() => uploadLecture(host.dataDir, { file_name: 'big.mp4', bytes: new Uint8Array(MAX_LECTURE_BYTES) })).toThrow(
+      'Video file must be smaller than 100 MB.',
+    );
+    expect(existsSync(folder())).toBe(false);
+    uploadLecture(host.dataDir, { file_name: 'fits.mp4', bytes: new Uint8Array(MAX_LECTURE_BYTES - 1) });
+    expect(readdirSync(folder())).toHaveLength(1);
   });
 
   const lecture = (o: { url?: string | null; path?: string | null; branch?: number }) =>

@@ -9,6 +9,7 @@ import { AppError, branch, requirePerm } from '../../frame.js';
 import { LINK_REFUSED } from '../../printing.js';
 import { platform } from '../../platform/platform.js';
 import { fields } from '../../request-input.js';
+import { LECTURE_TOO_LARGE, MAX_LECTURE_BYTES } from '../../../common/records/academics.js';
 
 export const lecturesDir = (dataDir: string) => join(dataDir, 'uploads', 'lectures');
 
@@ -23,6 +24,7 @@ export function uploadLecture(dataDir: string, input: unknown): string {
   const f = fields(input);
   const bytes = f.bytes;
   if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new AppError('Choose a video file.');
+  if (bytes.length >= MAX_LECTURE_BYTES) throw new AppError(LECTURE_TOO_LARGE);
   const dir = lecturesDir(dataDir);
   mkdirSync(dir, { recursive: true });
   const path = join(dir, lectureFileName(f.file_name));
