@@ -232,6 +232,24 @@ describe('co-curricular activities', () => {
     await clickButton(page, 'Save', DIALOG);
     await waitText(page, 'Participants saved');
     expect(all('SELECT student_id, achievement FROM activity_participants')).toEqual([{ student_id: ids.ayesha, achievement: '1st position' }]);
+
+    // Each print issues the next number of the activity series, with the details a reprint needs.
+    const before = printed.length;
+    await clickButton(page, 'Certificate', DIALOG);
+    await waitPrinted(printed, before + 1);
+    await clickButton(page, 'Print all certificates', DIALOG);
+    await waitPrinted(printed, before + 2);
+    const text = printedText(printed[before]);
+    expect(text).toContain('Serial #: ACT-0001');
+    expect(text).toMatch(/presented to Ayesha Khan , son of Imran Khan .*in recognition of his 1st position in Inter-school Debate held on/);
+    expect(all('SELECT serial_no, type, title, details FROM certificates ORDER BY id')).toEqual(
+      ['ACT-0001', 'ACT-0002'].map((serial_no) => ({
+        serial_no,
+        type: 'activity',
+        title: 'Inter-school Debate',
+        details: JSON.stringify({ name: 'Inter-school Debate', date: '2026-11-20', achievement: '1st position' }),
+      })),
+    );
     await clickButton(page, 'Close', DIALOG);
     await waitGone(page, 'Participants — Inter-school Debate');
   });

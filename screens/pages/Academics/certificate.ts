@@ -1,6 +1,7 @@
 // A participant's certificate of achievement: a new numbered certificate,
 // issued with the activity's details so that a later reprint keeps them.
 
+import { printCertificate, type CertificateStudent } from '../../print';
 import { api } from '../../shell';
 import type { ActivityRecord, ParticipantRow } from './ParticipantsDialog';
 
@@ -26,6 +27,11 @@ export async function printActivityCertificate(activity: ActivityRecord, row: Pa
     title: activity.name,
     details,
   });
-  void { ...student, father_name: family.father_name ?? student.father_name ?? null };
-  void cert;
+  const father = (family.father_name ?? student.father_name ?? null) as string | null;
+  await printCertificate({
+    type: 'activity',
+    student: { ...(student as unknown as CertificateStudent), father_name: father },
+    cert,
+    activity: details,
+  });
 }
