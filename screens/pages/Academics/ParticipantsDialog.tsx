@@ -33,6 +33,7 @@ export function ParticipantsDialog({ activity, onClose, toast }: { activity: Act
   // A fresh picker after each choice: empty again, its typed text gone.
   const [pickerKey, setPickerKey] = useState(0);
   const [busy, setBusy] = useState(false);
+  const [progress, setProgress] = useState('');
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
 
@@ -106,7 +107,14 @@ export function ParticipantsDialog({ activity, onClose, toast }: { activity: Act
     run(async () => {
       const list = [...rowsRef.current];
       await save();
-      for (const row of list) await certificate(row);
+      try {
+        for (const [i, row] of list.entries()) {
+          setProgress(`Printing ${i + 1} of ${list.length}…`);
+          await certificate(row);
+        }
+      } finally {
+        setProgress('');
+      }
     });
 
   return (
@@ -166,6 +174,7 @@ export function ParticipantsDialog({ activity, onClose, toast }: { activity: Act
             Print all certificates
           </Button>
         )}
+        {progress && <span className="ms-3 text-sm text-slate-500">{progress}</span>}
       </div>
     </Modal>
   );
