@@ -13,3 +13,4 @@ export * from './forms';
 export * from './files';
 export * from './messages';
 export * from './records';
+export { useBusy } from './busy';
