@@ -16,7 +16,6 @@ import {
   type ClassSectionChoice,
 } from '../shell';
 import type { StudentRow } from '../../common/records/students.js';
-import { Avatar } from './StudentsList/Avatar';
 import { SelectAllBox, TickTile, useTickSet } from './StudentsList/ticks';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -127,15 +126,14 @@ export default function Promotion() {
             <SelectAllBox ticks={ticks} label={`${k} of ${students.length} selected — untick students who failed / are detained`} />
             <div className="mt-4 grid grid-cols-1 gap-2 md:grid-cols-2 xl:grid-cols-3">
               {students.map((s) => (
-                <TickTile key={s.id} ticked={ticks.selected.has(s.id)} onToggle={() => ticks.toggle(s.id)} name={s.name}>
-                  <Avatar src={s.photo} name={s.name} size={30} />
-                  <span className="min-w-0">
-                    <span className="block truncate text-sm font-medium">{s.name}</span>
-                    <span className="block truncate text-xs text-slate-500 dark:text-slate-400">
-                      {s.admission_no} · {s.section_name ?? ''} · {s.father_name ?? ''}
-                    </span>
-                  </span>
-                </TickTile>
+                <TickTile
+                  key={s.id}
+                  ticked={ticks.selected.has(s.id)}
+                  onToggle={() => ticks.toggle(s.id)}
+                  name={s.name}
+                  photo={s.photo}
+                  detail={`${s.admission_no} · ${s.section_name ?? ''} · ${s.father_name ?? ''}`}
+                />
               ))}
             </div>
           </>

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { cx } from '../../shell';
+import { Avatar } from './Avatar';
 
 export type TickSet = {
   selected: ReadonlySet<number>;
@@ -37,8 +38,8 @@ export function SelectAllBox({ ticks, label }: { ticks: TickSet; label: string }
   );
 }
 
-/** One entry of a tile list; a click anywhere on it toggles its tick. */
-export function TickTile({ ticked, onToggle, name, children }: { ticked: boolean; onToggle: () => void; name: string; children: ReactNode }) {
+/** One person of a tile list: photo, name and a muted line; a click anywhere on it toggles its tick. */
+export function TickTile({ ticked, onToggle, name, photo, detail }: { ticked: boolean; onToggle: () => void; name: string; photo?: string | null; detail: ReactNode }) {
   return (
     <label
       data-tile-entry={name}
@@ -48,7 +49,11 @@ export function TickTile({ ticked, onToggle, name, children }: { ticked: boolean
       )}
     >
       <input type="checkbox" checked={ticked} onChange={onToggle} className="h-4 w-4 shrink-0 accent-brand-600" />
-      {children}
+      <Avatar src={photo} name={name} size={30} />
+      <span className="min-w-0">
+        <span className="block truncate text-sm font-medium">{name}</span>
+        <span className="block truncate text-xs text-slate-500 dark:text-slate-400">{detail}</span>
+      </span>
     </label>
   );
 }
