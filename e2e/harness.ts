@@ -23,6 +23,8 @@ export interface LaunchOptions {
   appDataDir?: string;
   dialogs?: ScriptedDialogs;
   env?: Record<string, string>;
+  /** Further flags for the program's browser. */
+  browserArgs?: string[];
 }
 
 export interface LaunchedApp {
@@ -77,6 +79,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
     executablePath,
     headless: true,
     profileDir: join(appDataDir, 'browser'),
+    browserArgs: options.browserArgs,
     screensDir: join(projectRoot(), 'dist', 'screens'),
     openExternal: (url) => {
       platform?.openExternal(url).catch(() => undefined);

@@ -14,3 +14,4 @@ export * from './files';
 export * from './messages';
 export * from './records';
 export { useBusy } from './busy';
+export { useKeyedRows, type KeyedRows } from './keyed-rows';

@@ -37,6 +37,8 @@ export interface BrowserWindowsOptions {
   early?: EarlyBrowser;
   /** Remembers the screen's size, so the next splash is placed in its middle at once. */
   screenFile?: string;
+  /** Further browser flags (tests: a fake camera). */
+  browserArgs?: readonly string[];
 }
 
 export interface BrowserWindows extends WindowSystem {
@@ -153,7 +155,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         executablePath: options.executablePath,
         headless: options.headless,
         userDataDir: options.profileDir,
-        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`],
+        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, ...(options.browserArgs ?? [])],
         retryMs: options.retryMs,
       });
       const session = (browserSession = await browser.target().createCDPSession());

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { ClipboardCheck, MessageCircle, Send } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { AbsenteeRow } from '../../../common/records/attendance';
-import { api, Button, Card, EmptyState, Input, PageHeader, useConfirm, useToast } from '../../shell';
+import { api, Button, Card, EmptyState, Input, PageHeader, useConfirm, useToast, useKeyedRows } from '../../shell';
 import { classWithSection, sendAbsentAlerts } from './alerts';
 import { useBusy } from './busy';
 import { SheetSkeleton } from './StudentAttendance';
 import { ATT_TABS } from './tabs';
-import { useSheet } from './useSheet';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const yes = async () => true;
@@ -17,7 +16,7 @@ export function Absentees() {
   const confirm = useConfirm();
   const today = localDate();
   const [date, setDate] = useState(today);
-  const { sheet, loading } = useSheet<AbsenteeRow>(date || null, () => api('attendance:absentees', { date }));
+  const { sheet, loading } = useKeyedRows<AbsenteeRow>(date || null, () => api('attendance:absentees', { date }));
   const [sending, run] = useBusy();
   const rows = sheet?.rows ?? [];
 

@@ -2,10 +2,9 @@ import { useState } from 'react';
 import { ClipboardCheck, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { RegisterCounts } from '../../../common/records/attendance';
-import { api, Button, Card, ClassSectionSelect, classLabel, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type ClassSectionChoice } from '../../shell';
+import { api, Button, Card, ClassSectionSelect, classLabel, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type ClassSectionChoice, useKeyedRows } from '../../shell';
 import { useBusy } from './busy';
 import { ATT_TABS } from './tabs';
-import { useSheet } from './useSheet';
 import { printRegister } from './print-register';
 
 type Kind = 'students' | 'staff';
@@ -35,7 +34,7 @@ export function MonthlyReport() {
   const [month, setMonth] = useState(localDate().slice(0, 7));
   const [printing, run] = useBusy();
   const key = !month ? null : kind === 'staff' ? `staff/${month}` : choice.sectionId === '' ? null : `students/${choice.sectionId}/${month}`;
-  const { sheet, loading } = useSheet<Register>(key, async () => [
+  const { sheet, loading } = useKeyedRows<Register>(key, async () => [
     kind === 'staff'
       ? await api<Register>('attendance:staff-monthly', { month })
       : await api<Register>('attendance:monthly', { section_id: choice.sectionId, month }),

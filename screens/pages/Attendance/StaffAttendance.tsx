@@ -2,14 +2,13 @@ import { useEffect, useState } from 'react';
 import { CheckCheck, ClipboardCheck, Save } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { StaffSheetRow } from '../../../common/records/attendance';
-import { api, Badge, Button, Card, EmptyState, Input, PageHeader, useToast } from '../../shell';
+import { api, Badge, Button, Card, EmptyState, Input, PageHeader, useToast, useKeyedRows } from '../../shell';
 import { Avatar } from './Avatar';
 import { useBusy } from './busy';
 import { mergeSave } from './merge';
 import { AttendanceStatusPicker, type Mark } from './StatusPicker';
 import { SheetSkeleton } from './StudentAttendance';
 import { ATT_TABS } from './tabs';
-import { useSheet } from './useSheet';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -28,7 +27,7 @@ export function StaffAttendance() {
   const toast = useToast();
   const today = localDate();
   const [date, setDate] = useState(today);
-  const { sheet, loading, reload } = useSheet<StaffSheetRow>(date || null, () => api('attendance:staff-sheet', { date }));
+  const { sheet, loading, reload } = useKeyedRows<StaffSheetRow>(date || null, () => api('attendance:staff-sheet', { date }));
   const [entries, setEntries] = useState<Record<number, Entry>>({});
   const [saving, run] = useBusy();
 

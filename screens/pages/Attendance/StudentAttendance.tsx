@@ -4,7 +4,7 @@ import { localDate } from '../../../common/clock';
 import type { StudentSheetRow } from '../../../common/records/attendance';
 import {
   api, Badge, Button, Card, ClassSectionSelect, EmptyState, Input, PageHeader, Skeleton, useConfirm, useLookup, useToast,
-  type ClassRow, type ClassSectionChoice,
+  useKeyedRows, type ClassRow, type ClassSectionChoice,
 } from '../../shell';
 import { sendAbsentAlerts } from './alerts';
 import { Avatar } from './Avatar';
@@ -12,7 +12,6 @@ import { useBusy } from './busy';
 import { mergeSave } from './merge';
 import { ATTENDANCE_STATUS_OPTIONS, AttendanceStatusPicker, type Mark } from './StatusPicker';
 import { ATT_TABS } from './tabs';
-import { useSheet } from './useSheet';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const statusOf = (row: StudentSheetRow): Mark => row.status ?? '';
@@ -25,7 +24,7 @@ export function StudentAttendance() {
   const [choice, setChoice] = useState<ClassSectionChoice>({ classId: '', sectionId: '' });
   const [date, setDate] = useState(today);
   const key = choice.sectionId === '' || !date ? null : `${choice.classId}/${choice.sectionId}/${date}`;
-  const { sheet, setSheet, loading } = useSheet<StudentSheetRow>(key, () =>
+  const { sheet, setSheet, loading } = useKeyedRows<StudentSheetRow>(key, () =>
     api('attendance:sheet', { section_id: choice.sectionId, date }),
   );
   const [marks, setMarks] = useState<Record<number, Mark>>({});

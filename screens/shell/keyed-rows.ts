@@ -1,21 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useToast } from '../../shell';
+import { useToast } from './overlays';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-export interface Sheet<R> {
-  /** What the rows were loaded for (section and date): rows of another key are never shown. */
+export interface KeyedRows<R> {
+  /** What the rows were loaded for (a section and a date, say): rows of another key are never shown. */
   key: string;
   rows: R[];
 }
 
 /**
- * Loads the rows for a key and keeps them tagged with it. A failed load keeps
- * the last sheet, but a sheet of another key is not shown, saved or alerted.
+ * Loads the rows for a key (a class, a date, a month) and keeps them tagged
+ * with it. A failed load shows the host's sentence (unless quiet) and keeps the last rows,
+ * but rows of another key are never handed out to be shown, saved or sent.
  */
-export function useSheet<R>(key: string | null, load: () => Promise<R[]>) {
+export function useKeyedRows<R>(key: string | null, load: () => Promise<R[]>, options: { quiet?: boolean } = {}) {
+  const quiet = options.quiet ?? false;
   const toast = useToast();
-  const [sheet, setSheet] = useState<Sheet<R> | null>(null);
+  const [sheet, setSheet] = useState<KeyedRows<R> | null>(null);
   const [loading, setLoading] = useState(false);
   const seq = useRef(0);
   const loader = useRef(load);
@@ -33,11 +35,11 @@ export function useSheet<R>(key: string | null, load: () => Promise<R[]>) {
       const rows = await loader.current();
       if (mine === seq.current) setSheet({ key, rows: Array.isArray(rows) ? rows : [] });
     } catch (err) {
-      if (mine === seq.current) toast.error(errorText(err));
+      if (mine === seq.current && !quiet) toast.error(errorText(err));
     } finally {
       if (mine === seq.current) setLoading(false);
     }
-  }, [key, toast]);
+  }, [key, toast, quiet]);
 
   useEffect(() => {
     void reload();
