@@ -11,8 +11,10 @@ import { localDate } from '../common/clock.js';
 import { all, get, run } from '../host/db/database.js';
 import { launchApp, type LaunchedApp } from './harness.js';
 import { writeQrVideo } from './qr-camera.js';
+import { capturePrints, type PrintedJob } from './printed-pages.js';
 
 let app: LaunchedApp | undefined;
+let jobs: PrintedJob[] = [];
 const today = localDate();
 const dir = mkdtempSync(join(tmpdir(), 'ulmera-att-'));
 const camera = writeQrVideo(join(dir, 'card.y4m'), 'ADM-9');
@@ -66,6 +68,7 @@ beforeAll(async () => {
     browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
   });
   seed();
+  jobs = capturePrints(app.platform);
   await signIn(app.page);
 }, 60000);
 afterAll(async () => {
@@ -119,7 +122,8 @@ describe('attendance screens', () => {
     run("DELETE FROM student_attendance WHERE student_id = (SELECT id FROM students WHERE admission_no = 'ADM-9')");
     await go(page, '#/attendance/scan');
     await waitText(page, 'Waiting for the first scan');
-    // The field has the focus: a scanner types the code and presses Enter.
+    // The field takes the focus: a scanner types the code and presses Enter.
+    await page.waitForFunction(() => (document.activeElement as HTMLInputElement | null)?.placeholder === 'Click here, then scan the card');
     await page.keyboard.type('EMP-1');
     await page.keyboard.press('Enter');
     await waitText(page, '1 scans this session');
@@ -137,5 +141,24 @@ describe('attendance screens', () => {
     expect(get("SELECT a.status, a.method FROM student_attendance a JOIN students s ON s.id = a.student_id WHERE s.admission_no = 'ADM-9'")).toMatchObject({ method: 'qr' });
     expect(await page.$$eval('[data-scan-entry]', (els) => els.length)).toBe(2);
     expect(get("SELECT method FROM staff_attendance")).toEqual({ method: 'qr' });
+  }, 40000);
+
+  it('shows the month\'s register of the class and prints it', async () => {
+    const page = app!.page;
+    await go(page, '#/attendance/report');
+    await waitText(page, 'Select class and section');
+    const cls = get<{ id: number }>("SELECT id FROM classes WHERE name = 'Two'")!.id;
+    await page.select('select[aria-label="Class"]', String(cls));
+    await page.waitForSelector('[data-register]');
+    const days = new Date(Number(today.slice(0, 4)), Number(today.slice(5, 7)), 0).getDate();
+    expect(await page.$$eval('[data-register] thead th', (ths) => ths.length)).toBe(days + 5);
+    const sara = await page.$$eval('[data-register] tbody tr', (trs) => (trs.find((t) => t.textContent?.includes('Sara')) as HTMLElement).innerText.split(/\s+/));
+    expect(sara.slice(-5)).toEqual(['A', '0', '1', '0', '0']);
+    await clickButton(page, 'Print register');
+    await page.waitForFunction(() => !document.querySelector('button[aria-busy]'), { timeout: 20000 });
+    expect(jobs).toHaveLength(1);
+    expect(jobs[0].text).toContain('Attendance — Two - B');
+    expect(jobs[0].text).toMatch(/Sara/);
+    expect(jobs[0].size).toBe('842 x 595');
   }, 40000);
 });

@@ -5,7 +5,7 @@ import type { RegisterCounts } from '../../../common/records/attendance';
 import { api, Button, Card, ClassSectionSelect, classLabel, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type ClassSectionChoice, useKeyedRows } from '../../shell';
 import { useBusy } from './busy';
 import { ATT_TABS } from './tabs';
-import { printRegister } from './print-register';
+import { printAttendanceRegister } from '../../print';
 
 type Kind = 'students' | 'staff';
 type Person = RegisterCounts & { id: number; name: string; roll_no?: string | null };
@@ -48,7 +48,7 @@ export function MonthlyReport() {
       if (!register) return;
       const title = kind === 'staff' ? 'Staff attendance' : `Attendance — ${classLabel(classes, choice.classId, choice.sectionId)}`;
       try {
-        await printRegister({ title, days: register.days, people, month });
+        await printAttendanceRegister({ title, days: register.days, people, month });
       } catch (err) {
         toast.error(errorText(err));
       }

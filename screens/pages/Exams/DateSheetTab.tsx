@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Printer, Save, Ticket } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
+import type { StudentRow } from '../../../common/records/students';
 import {
   api, Button, Card, CardHeader, EmptyState, Select, useKeyedRows, useLookup, useToast, type ClassRow, type LookupRow,
 } from '../../shell';
 import { useBusy } from '../Attendance/busy';
-import { printDateSheet, printRollNumberSlips } from './print-docs';
+import { printDateSheet, printRollNumberSlips } from '../../print';
 import { errorText } from './tabs';
 
 export interface PaperRow {
@@ -21,6 +22,9 @@ export interface PaperRow {
   room: string | null;
   suggested?: number;
 }
+
+/** A paper as the host answers it, before any editing. */
+type StoredPaper = Omit<PaperRow, 'total_marks' | 'passing_marks'> & { total_marks: number; passing_marks: number };
 
 const cellInput =
   'h-8 w-full rounded-md border border-slate-200 bg-white px-2 text-sm dark:border-slate-700 dark:bg-slate-900';
@@ -63,7 +67,7 @@ export function DateSheetTab({ exam }: { exam: ExamRecord }) {
   const printAll = () =>
     runPrint(async () => {
       try {
-        const papers = await api<PaperRow[]>('exams:schedule', { exam_id: exam.id });
+        const papers = await api<StoredPaper[]>('exams:schedule', { exam_id: exam.id });
         await printDateSheet(exam, papers);
       } catch (err) {
         toast.error(errorText(err));
@@ -73,9 +77,9 @@ export function DateSheetTab({ exam }: { exam: ExamRecord }) {
   const printSlips = () =>
     runPrint(async () => {
       try {
-        const students = await api<LookupRow[]>('students:list', { class_id: Number(classId) });
+        const students = await api<StudentRow[]>('students:list', { class_id: Number(classId) });
         if (!Array.isArray(students) || students.length === 0) throw new Error('No students in this class.');
-        const papers = await api<PaperRow[]>('exams:schedule', { exam_id: exam.id, class_id: Number(classId) });
+        const papers = await api<StoredPaper[]>('exams:schedule', { exam_id: exam.id, class_id: Number(classId) });
         await printRollNumberSlips(students, exam, papers.filter((p) => !p.suggested));
       } catch (err) {
         toast.error('Could not print', errorText(err));

@@ -5,7 +5,7 @@ import {
   api, Button, Card, CardHeader, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type LookupRow,
 } from '../../shell';
 import { useBusy } from '../Attendance/busy';
-import { printQuestionPaper } from './print-docs';
+import { printQuestionPaper } from '../../print';
 import { errorText, EXAM_TABS } from './tabs';
 
 const TYPES: readonly QuestionType[] = ['mcq', 'fill', 'short', 'long'];

@@ -7,7 +7,7 @@ import {
 } from '../../shell';
 import { useBusy } from '../Attendance/busy';
 import { CHAT_PAUSE_MS, pause } from '../Attendance/alerts';
-import { printMeritList, printResultCards } from './print-docs';
+import { printMeritList, printResultCards } from '../../print';
 import { errorText } from './tabs';
 
 function columnsFor(sheet: ResultSheet): DataColumn<ResultRow>[] {
