@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { ClipboardCheck, MessageCircle, Send } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { AbsenteeRow } from '../../../common/records/attendance';
-import { api, Button, Card, EmptyState, Input, PageHeader, useConfirm, useToast, useKeyedRows } from '../../shell';
+import { api, useBusy, Button, Card, EmptyState, Input, PageHeader, useConfirm, useToast, useKeyedRows } from '../../shell';
 import { classWithSection, sendAbsentAlerts } from './alerts';
-import { useBusy } from './busy';
 import { SheetSkeleton } from './StudentAttendance';
 import { ATT_TABS } from './tabs';
 

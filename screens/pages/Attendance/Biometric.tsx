@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ClipboardCheck, Download } from 'lucide-react';
 import type { ZkSyncResult } from '../../../common/records/attendance';
-import { api, Button, Card, CardHeader, Input, PageHeader, useAppStore, useToast } from '../../shell';
-import { useBusy } from './busy';
+import { api, useBusy, Button, Card, CardHeader, Input, PageHeader, useAppStore, useToast } from '../../shell';
 import { ATT_TABS } from './tabs';
 
 const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));

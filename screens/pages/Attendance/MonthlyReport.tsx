@@ -2,8 +2,7 @@ import { useState } from 'react';
 import { ClipboardCheck, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { RegisterCounts } from '../../../common/records/attendance';
-import { api, Button, Card, ClassSectionSelect, classLabel, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type ClassSectionChoice, useKeyedRows } from '../../shell';
-import { useBusy } from './busy';
+import { api, useBusy, Button, Card, ClassSectionSelect, classLabel, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type ClassSectionChoice, useKeyedRows } from '../../shell';
 import { ATT_TABS } from './tabs';
 import { printAttendanceRegister } from '../../print';
 

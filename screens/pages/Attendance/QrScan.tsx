@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react'
 import { Camera, CameraOff, ClipboardCheck, ScanLine } from 'lucide-react';
 import type { ScanReply } from '../../../common/records/attendance';
 import { api, Badge, Button, Card, CardHeader, cx, EmptyState, Input, PageHeader, useToast } from '../../shell';
-import { Avatar } from './Avatar';
+import { Avatar } from '../StudentsList/Avatar';
 import { classWithSection } from './alerts';
 import { ATT_TABS } from './tabs';
 import { useWebcamScanner } from './webcam';

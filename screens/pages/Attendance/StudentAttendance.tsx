@@ -3,12 +3,11 @@ import { CheckCheck, ClipboardCheck, Save } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { StudentSheetRow } from '../../../common/records/attendance';
 import {
-  api, Badge, Button, Card, ClassSectionSelect, EmptyState, Input, PageHeader, Skeleton, useConfirm, useLookup, useToast,
+  api, useBusy, Badge, Button, Card, ClassSectionSelect, EmptyState, Input, PageHeader, Skeleton, useConfirm, useLookup, useToast,
   useKeyedRows, type ClassRow, type ClassSectionChoice,
 } from '../../shell';
 import { sendAbsentAlerts } from './alerts';
-import { Avatar } from './Avatar';
-import { useBusy } from './busy';
+import { Avatar } from '../StudentsList/Avatar';
 import { mergeSave } from './merge';
 import { ATTENDANCE_STATUS_OPTIONS, AttendanceStatusPicker, type Mark } from './StatusPicker';
 import { ATT_TABS } from './tabs';

@@ -3,9 +3,8 @@ import { Printer, Save, Ticket } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
 import type { StudentRow } from '../../../common/records/students';
 import {
-  api, Button, Card, CardHeader, EmptyState, Select, useKeyedRows, useLookup, useToast, type ClassRow, type LookupRow,
+  api, useBusy, Button, Card, CardHeader, EmptyState, Select, useKeyedRows, useLookup, useToast, type ClassRow, type LookupRow,
 } from '../../shell';
-import { useBusy } from '../Attendance/busy';
 import { printDateSheet, printRollNumberSlips } from '../../print';
 import { errorText } from './tabs';
 

@@ -2,9 +2,8 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Save } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
 import {
-  api, Button, Card, CardHeader, ClassSectionSelect, cx, Select, useKeyedRows, useToast, type ClassSectionChoice,
+  api, useBusy, Button, Card, CardHeader, ClassSectionSelect, cx, Select, useKeyedRows, useToast, type ClassSectionChoice,
 } from '../../shell';
-import { useBusy } from '../Attendance/busy';
 import type { PaperRow } from './DateSheetTab';
 import { entriesValid, entryNumber, marksRangeMessage, typedEntry } from './marks';
 import { errorText } from './tabs';

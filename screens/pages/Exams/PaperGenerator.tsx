@@ -2,9 +2,8 @@ import { useEffect, useState } from 'react';
 import { FileQuestion, Key, Printer, Shuffle, Sparkles } from 'lucide-react';
 import type { PaperSection, QuestionType } from '../../../common/records/exams';
 import {
-  api, Button, Card, CardHeader, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type LookupRow,
+  api, useBusy, Button, Card, CardHeader, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type LookupRow,
 } from '../../shell';
-import { useBusy } from '../Attendance/busy';
 import { printQuestionPaper } from '../../print';
 import { errorText, EXAM_TABS } from './tabs';
 

@@ -2,10 +2,9 @@ import { useMemo, useState } from 'react';
 import { FileText, IdCard, ListOrdered, MessageCircle } from 'lucide-react';
 import type { ExamRecord, ResultRow, ResultSheet } from '../../../common/records/exams';
 import {
-  api, Badge, Button, Card, ClassSectionSelect, classLabel, cx, DataTable, EmptyState, fillTemplate, openWhatsApp, Switch,
+  api, useBusy, Badge, Button, Card, ClassSectionSelect, classLabel, cx, DataTable, EmptyState, fillTemplate, openWhatsApp, Switch,
   useConfirm, useKeyedRows, useLookup, useToast, type ClassRow, type ClassSectionChoice, type DataColumn,
 } from '../../shell';
-import { useBusy } from '../Attendance/busy';
 import { CHAT_PAUSE_MS, pause } from '../Attendance/alerts';
 import { printMeritList, printResultCards } from '../../print';
 import { errorText } from './tabs';
