@@ -20,6 +20,14 @@ export function ownedRow<T = Record<string, unknown>>(table: string, id: unknown
   return row;
 }
 
+/** Refuses an id of another branch's row; a missing row is left to the caller. */
+export function refuseOtherBranch(table: string, id: unknown): void {
+  if (!BRANCH_OWNED_TABLES.includes(table)) throw new Error(`Not a branch-owned table: ${table}`);
+  const n = idOf(id);
+  const row = n === null ? undefined : get<{ branch_id: number }>(`SELECT branch_id FROM ${table} WHERE id = ?`, n);
+  if (row && row.branch_id !== branch()) throw new AppError(OTHER_BRANCH);
+}
+
 export interface SectionRow {
   id: number;
   class_id: number;

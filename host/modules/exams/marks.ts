@@ -1,7 +1,7 @@
 // The marks entry sheet of a section and subject, and saving its marks.
 
 import { all, logActivity, run } from '../../db/database.js';
-import { idOf, ownedRow, ownedSection } from '../../branch-scope.js';
+import { idOf, ownedRow, ownedSection, refuseOtherBranch } from '../../branch-scope.js';
 import { AppError, branch, must, num, requirePerm, tx } from '../../frame.js';
 import { fields, isOn, listOf } from '../../request-input.js';
 import { rollOrder } from '../attendance/index.js';
@@ -17,6 +17,7 @@ export function marksSheet(input: unknown): { total: number; passing: number; ro
   const subjectId = idOf(f.subject_id);
   must(examId !== null && sectionId !== null && subjectId !== null, SELECT_ALL);
   const section = ownedSection(sectionId);
+  refuseOtherBranch('exams', examId);
   const entry = subjectTotals(examId!, section.class_id).find((t) => t.subject_id === subjectId);
   const rows = all(
     `SELECT s.id, s.name, s.roll_no, s.admission_no, m.obtained, m.is_absent

@@ -4,7 +4,7 @@ import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
 import type { ResultRow, ResultSheet } from '../../../common/records/exams.js';
 import {
-  addExamClass, addAttendance, addClassSubject, addExam, addMark, addPaper, addStudent, addSubject, startSchoolHost,
+  addExamClass, addAttendance, addClass, addClassSubject, addExam, addMark, addPaper, addStudent, addSubject, startSchoolHost,
 } from '../../testing/school-rows.js';
 
 let host: TestHost;
@@ -147,12 +147,11 @@ describe('results', () => {
     mark(addStudent('Zain', secA, { roll: '3' }), 90);
     mark(addStudent('Amna', secA, { roll: '12' }), 55);
     mark(addStudent('Gone', secA, { status: 'left' }), 99);
+    mark(addStudent('Far', secA, { branch: 2 }), 80);
     const s = await sheet();
     expect(s.rows.map((r) => r.name)).toEqual(['Zain', 'Amna', 'Bashir']);
     expect(s.stats).toEqual({ students: 3, passed: 2, failed: 1, average: 55, highest: 90 });
     expect(s.exam).toMatchObject({ id: exam, name: 'Final', start_date: '2024-03-01' });
-    session.branchId = 2;
-    expect((await sheet()).stats).toEqual({ students: 0, passed: 0, failed: 0, average: 0, highest: 0 });
   });
 
   it.each<[unknown]>([[{ class_id: 1 }], [{ exam_id: 1 }], [{ exam_id: '', class_id: '' }], [undefined]])('refuses %j without exam and class', async (input) => {
@@ -190,5 +189,14 @@ describe('grading and progress', () => {
     session.branchId = 2;
     expect((await host.invoke('exams:progress', id)).error).toBe('Record belongs to another branch.');
     expect((await host.invoke('exams:subject-progress', id)).error).toBe('Record belongs to another branch.');
+  });
+
+  it('refuses the result sheet of another branch\'s exam or class', async () => {
+    const farExam = addExam('Far exam', { branch: 2 });
+    const farClass = addClass('Far', { branch: 2 });
+    for (const input of [{ exam_id: farExam }, { class_id: farClass }]) {
+      expect((await host.invoke('exams:results', { exam_id: exam, class_id: cls, ...input })).error, JSON.stringify(input))
+        .toBe('Record belongs to another branch.');
+    }
   });
 });

@@ -2,7 +2,7 @@
 // positions and the class figures; and a student's exam-by-exam progress.
 
 import { all, get } from '../../db/database.js';
-import { idOf, ownedRow } from '../../branch-scope.js';
+import { idOf, ownedRow, refuseOtherBranch } from '../../branch-scope.js';
 import { branch, must, requirePerm } from '../../frame.js';
 import { fields } from '../../request-input.js';
 import { rollOrder, studentAttendancePercent } from '../attendance/index.js';
@@ -33,6 +33,8 @@ export function results(input: unknown): ResultSheet {
   const examId = idOf(f.exam_id);
   const classId = idOf(f.class_id);
   must(examId !== null && classId !== null, 'Select exam and class.');
+  refuseOtherBranch('exams', examId);
+  refuseOtherBranch('classes', classId);
   const sectionId = idOf(f.section_id);
   const scale = grading();
   const totals = subjectTotals(examId!, classId!);

@@ -3,7 +3,7 @@ import { all, get } from '../../db/database.js';
 import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
 import {
-  addExamClass, addClass, addClassSubject, addExam, addSection, addStudent, addSubject, startSchoolHost,
+  addExamClass, addClass, addClassSubject, addExam, addPaper, addSection, addStudent, addSubject, startSchoolHost,
 } from '../../testing/school-rows.js';
 
 let host: TestHost;
@@ -90,6 +90,21 @@ describe('date sheet', () => {
     const farExam = addExam('Far exam', { branch: 2 });
     expect((await host.invoke('exams:save-schedule', { exam_id: exam, class_id: far, rows: [] })).error).toBe('Record belongs to another branch.');
     expect((await host.invoke('exams:save-schedule', { exam_id: farExam, class_id: cls, rows: [] })).error).toBe('Record belongs to another branch.');
+  });
+
+  it('shows nothing of another branch\'s date sheet or class subjects', async () => {
+    const farClass = addClass('Far', { branch: 2 });
+    const farExam = addExam('Far exam', { branch: 2 });
+    const farSubject = addSubject('Far subject', 2);
+    addClassSubject(addSection(farClass), farSubject);
+    addPaper(farExam, farClass, farSubject);
+    for (const input of [{ exam_id: farExam }, { exam_id: farExam, class_id: farClass }, { exam_id: exam, class_id: farClass }]) {
+      expect((await host.invoke('exams:schedule', input)).error, JSON.stringify(input)).toBe('Record belongs to another branch.');
+    }
+    expect((await host.invoke('exams:marks-sheet', { exam_id: farExam, section_id: secA, subject_id: maths })).error)
+      .toBe('Record belongs to another branch.');
+    // An id that names no exam still answers as before.
+    expect((await host.invoke('exams:schedule', { exam_id: 9999 })).data).toEqual([]);
   });
 });
 

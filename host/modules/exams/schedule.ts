@@ -1,7 +1,7 @@
 // The date sheet of an exam and the subject totals every later figure uses.
 
 import { all, logActivity, run } from '../../db/database.js';
-import { idOf, ownedRow } from '../../branch-scope.js';
+import { idOf, ownedRow, refuseOtherBranch } from '../../branch-scope.js';
 import { AppError, must, num, requirePerm, tx } from '../../frame.js';
 import { fields, listOf, textOrNull } from '../../request-input.js';
 
@@ -60,6 +60,8 @@ export function getSchedule(examId: number | null, classId: number | null): Reco
 export function schedule(input: unknown): Record<string, unknown>[] {
   requirePerm('exams');
   const f = fields(input);
+  refuseOtherBranch('exams', f.exam_id);
+  refuseOtherBranch('classes', f.class_id);
   return getSchedule(idOf(f.exam_id), idOf(f.class_id));
 }
 
