@@ -14,8 +14,8 @@ export function importStaff(input: unknown) {
   if (!rows.length) return { created: 0, errors: [] };
   const errors: string[] = [];
   let created = 0;
-  // Bank details need `payroll`, as on the staff form.
-  const bank = can('payroll');
+  // Pay figures and bank details need `payroll`, as on the staff form.
+  const pay = can('payroll');
   tx(() => {
     rows.forEach((raw, i) => {
       const r = fields(raw);
@@ -35,8 +35,8 @@ export function importStaff(input: unknown) {
            basic_salary, allowances, bank_name, bank_account, gender, qr_token)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         branch(), empNo, name, text(r.father_name), text(r.cnic), text(r.phone), text(r.designation), text(r.qualification),
-        text(r.joining_date) ?? today(), num(r.basic_salary, 0), num(r.allowances, 0),
-        bank ? text(r.bank_name) : null, bank ? text(r.bank_account) : null,
+        text(r.joining_date) ?? today(), pay ? num(r.basic_salary, 0) : 0, pay ? num(r.allowances, 0) : 0,
+        pay ? text(r.bank_name) : null, pay ? text(r.bank_account) : null,
         /^f/i.test(text(r.gender) ?? '') ? 'female' : 'male', cardToken(),
       );
       created++;

@@ -64,10 +64,10 @@ describe('staff register', () => {
     expect(stored(id)).toMatchObject({ basic_salary: 35000, bank_account: '456' });
   });
 
-  it('hides the pay columns from a user with staff alone and writes no bank details for them', async () => {
+  it('hides the pay columns from a user with staff alone and writes no pay figures or bank details for them', async () => {
     signIn(['staff']);
-    const p = await ok('staff:save', { name: 'Hina', basic_salary: 25000, bank_name: 'HBL', bank_account: '123' });
-    expect(stored(p.id)).toMatchObject({ basic_salary: 25000, bank_name: null, bank_account: null });
+    const p = await ok('staff:save', { name: 'Hina', basic_salary: 25000, allowances: 500, bank_name: 'HBL', bank_account: '123' });
+    expect(stored(p.id)).toMatchObject({ basic_salary: 0, allowances: 0, bank_name: null, bank_account: null });
     for (const col of ['basic_salary', 'allowances', 'bank_name', 'bank_account']) expect(p).not.toHaveProperty(col);
     const row = (await ok('staff:list'))[0];
     for (const col of ['basic_salary', 'allowances', 'bank_name', 'bank_account']) expect(row).not.toHaveProperty(col);
@@ -159,10 +159,10 @@ describe('staff import', () => {
     expect(get("SELECT details FROM activity_log WHERE action = 'Imported staff'")).toEqual({ details: '3 created' });
   });
 
-  it('answers an empty sheet with nothing created, and writes bank details only for payroll users', async () => {
+  it('answers an empty sheet with nothing created, and writes pay figures and bank details only for payroll users', async () => {
     expect(await ok('staff:import', [])).toEqual({ created: 0, errors: [] });
-    signIn(['staff']);
-    await ok('staff:import', [{ name: 'Ali', basic_salary: '100', bank_name: 'HBL', bank_account: '1' }]);
-    expect(get('SELECT basic_salary, bank_name, bank_account FROM staff')).toEqual({ basic_salary: 100, bank_name: null, bank_account: null });
+    signIn(['staff', 'payroll.view']);
+    await ok('staff:import', [{ name: 'Ali', basic_salary: '100', allowances: '5', bank_name: 'HBL', bank_account: '1' }]);
+    expect(get('SELECT basic_salary, allowances, bank_name, bank_account FROM staff')).toEqual({ basic_salary: 0, allowances: 0, bank_name: null, bank_account: null });
   });
 });

@@ -115,12 +115,8 @@ export function saveStaff(input: unknown) {
   if (Object.hasOwn(a, 'cnic') && a.cnic !== null && a.cnic !== undefined && a.cnic !== '') {
     must(CNIC.test(String(a.cnic).trim()), BAD_CNIC);
   }
-  // Salary figures of a member already on the books change only with `payroll`;
-  // bank details are written only with it, for new members too.
-  if (!can('payroll')) {
-    if (existing) for (const f of SALARY) values[f] = existing[f];
-    for (const f of BANK) values[f] = existing ? existing[f] : null;
-  }
+  // Pay figures and bank details are written only with `payroll`, for new members too.
+  if (!can('payroll')) for (const f of [...SALARY, ...BANK]) values[f] = existing ? existing[f] : null;
   values.emp_no ??= nextEmpNo();
   values.status ??= 'active';
   must(STATUSES.includes(String(values.status)), BAD_STATUS);

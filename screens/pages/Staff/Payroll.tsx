@@ -145,7 +145,8 @@ export function Payroll() {
       />
       <div className="mb-3 flex flex-wrap items-end justify-between gap-3">
         <div className="w-48">
-          <Input type="month" aria-label="Month" value={month} onChange={(e) => setMonth(e.target.value)} />
+          {/* An emptied field keeps the last month: the sheet is always one month's. */}
+          <Input type="month" aria-label="Month" value={month} onChange={(e) => e.target.value && setMonth(e.target.value)} />
         </div>
         <p className="text-sm text-slate-600 dark:text-slate-300" data-payroll-totals="">
           {'Total '}<b>{formatMoney(totals.total, currency)}</b>
