@@ -243,11 +243,21 @@ describe('accounts', () => {
     await click('Save', '[role="dialog"]');
     await toast('Entry added');
     expect(get("SELECT type, amount, source, category_id FROM transactions WHERE description = 'Uniform sale'")).toEqual({ type: 'income', amount: 5000, source: 'manual', category_id: sales });
+    // A new entry is an expense; the form offers only expense categories.
+    await click('Add entry');
+    const power = get<{ id: number }>("SELECT id FROM account_categories WHERE name = 'Electricity & Utilities'")!.id;
+    expect(await page.$eval('[role="dialog"] [data-field="category_id"] select', (e) => Array.from((e as HTMLSelectElement).options).map((o) => o.text))).not.toContain('Uniform & Book Sales');
+    await choose('category_id', String(power));
+    await fill('amount', '1500');
+    await fill('description', 'Electricity bill');
+    await click('Save', '[role="dialog"]');
+    await dialogClosed();
+    expect(get("SELECT type, amount FROM transactions WHERE description = 'Electricity bill'")).toEqual({ type: 'expense', amount: 1500 });
 
     await open('#/accounts/cashbook', 'Daily cash book with running balance');
     await page.waitForSelector('[data-tile="Closing"]');
     const tiles = await page.$$eval('[data-tile]', (els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ')));
-    expect(tiles).toEqual(['OPENING Rs 0', 'INCOME Rs 5,000', 'EXPENSE Rs 61,500', 'CLOSING Rs -56,500']);
+    expect(tiles).toEqual(['OPENING Rs 0', 'INCOME Rs 5,000', 'EXPENSE Rs 63,000', 'CLOSING Rs -58,000']);
     let before = printed.length;
     await click('Print');
     await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
@@ -260,7 +270,7 @@ describe('accounts', () => {
     before = printed.length;
     await click('Print');
     await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
-    expect(printed.at(-1)).toContain('Net loss: Rs 56,500');
+    expect(printed.at(-1)).toContain('Net loss: Rs 58,000');
     expect(printed.at(-1)).toContain('Salaries');
 
     await open('#/accounts/branches', 'Income, expense and profit of each branch');
