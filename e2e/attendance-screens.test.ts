@@ -92,6 +92,11 @@ describe('attendance screens', () => {
       }, name);
     }
     await waitText(page, 'Absent: 3');
+    // Hina's card is scanned at the gate while the sheet stands open: the later fact stays.
+    run(
+      "INSERT INTO student_attendance (student_id, date, status, time_in, method) SELECT id, ?, 'T', '08:25', 'qr' FROM students WHERE admission_no = 'ADM-9'",
+      today,
+    );
     await clickButton(page, 'Save');
     await waitText(page, 'Send absent alerts to 2 parents?');
     expect(await text(page)).toContain('1 present · 3 absent');
@@ -106,7 +111,7 @@ describe('attendance screens', () => {
       `https://wa.me/923004445556?text=Assalam o Alaikum Omar Sr, Omar (Two-B) is absent today ${today}. — Iqra School`,
     ]);
     expect(all('SELECT s.name, a.status, a.method FROM student_attendance a JOIN students s ON s.id = a.student_id ORDER BY s.name')).toEqual([
-      { name: 'Hina', status: 'P', method: 'manual' },
+      { name: 'Hina', status: 'T', method: 'qr' },
       { name: 'Omar', status: 'A', method: 'manual' },
       { name: 'Sara', status: 'A', method: 'manual' },
       { name: 'Zain', status: 'A', method: 'manual' },
