@@ -55,9 +55,10 @@ describe("the program's window", () => {
     writeFileSync(join(profile, 'Web Data'), 'typed form entries');
     app = await launchApp({ appDataDir });
     dataDir = app.dataDir;
-    // The browser makes itself a new, empty store.
-    expect(readFileSync(join(profile, 'Login Data'), 'latin1')).not.toContain('saved by an earlier version');
-    expect(readFileSync(join(profile, 'Web Data'), 'latin1')).not.toContain('typed form entries');
+    // The browser may make itself a new, empty store.
+    const content = (name: string) => (existsSync(join(profile, name)) ? readFileSync(join(profile, name), 'latin1') : '');
+    expect(content('Login Data')).not.toContain('saved by an earlier version');
+    expect(content('Web Data')).not.toContain('typed form entries');
     const prefs = JSON.parse(readFileSync(join(profile, 'Preferences'), 'utf8'));
     expect(prefs.credentials_enable_service).toBe(false);
     expect(prefs.profile.password_manager_enabled).toBe(false);
@@ -121,6 +122,24 @@ describe("the program's window", () => {
     expect(await page.$('[data-text-menu]')).toBeNull();
     await page.click('input[autocomplete="username"]', { count: 3 });
     await page.keyboard.press('Backspace');
+  });
+
+  it('keeps the sign-in form in place when its messages appear', async () => {
+    const page = app!.page;
+    await page.setViewport({ width: 1366, height: 768 });
+    const places = () => page.$$eval('form input, form button[type="submit"]', (els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    const before = await places();
+    await page.click('form button[type="submit"]');
+    await waitText(page, 'Username is required');
+    expect(await places()).toEqual(before);
+    await signIn(page, 'admin', 'not-the-password');
+    await page.waitForSelector('form [role="alert"]');
+    expect(await places()).toEqual(before);
+    for (const field of ['username', 'current-password']) {
+      await page.click(`input[autocomplete="${field}"]`, { count: 3 });
+      await page.keyboard.press('Backspace');
+    }
+    await page.setViewport(null);
   });
 
   it('keeps Tab inside the forced password dialog and shows the host’s refusal beside its fields', async () => {
@@ -187,6 +206,28 @@ describe("the program's window", () => {
       return { first: rect(0), stop: rect(text.length - 1) };
     });
     expect(order.stop).toBeGreaterThan(order.first);
+  });
+
+  it('keeps a long query and its no-match line inside the search palette', async () => {
+    const page = app!.page;
+    await page.keyboard.press('Escape');
+    await page.keyboard.down('Control');
+    await page.keyboard.press('k');
+    await page.keyboard.up('Control');
+    await page.waitForFunction(() => document.activeElement === document.querySelector('[data-search-palette] input'));
+    await page.keyboard.type('x'.repeat(150));
+    await page.waitForFunction(() => document.querySelector('[data-search-palette]')!.textContent!.includes('No students, staff or vouchers match'));
+    // Every drawn line of text ends inside the frame (the query box scrolls its own text).
+    const outside = await page.$eval('[data-search-palette] [role="dialog"]', (panel) => {
+      const frame = panel.getBoundingClientRect();
+      const range = document.createRange();
+      return Array.from(panel.querySelectorAll('div, span, p')).filter((el) => {
+        range.selectNodeContents(el);
+        return Array.from(range.getClientRects()).some((r) => r.width > 0 && (r.right > frame.right + 1 || r.left < frame.left - 1));
+      }).map((el) => el.textContent!.slice(0, 40));
+    });
+    expect(outside).toEqual([]);
+    await page.keyboard.press('Escape');
   });
 
   it('keeps no login in the profile, and the next start opens an empty sign-in form', async () => {
