@@ -26,7 +26,7 @@ export async function launch(): Promise<void> {
   }
   let early: EarlyBrowser | undefined;
   try {
-    early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: join(appData, 'browser'), screenFile: join(appData, 'screen.json') });
+    early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: join(appData, 'browser') });
   } catch {
     early = undefined; // started again later, where a missing browser gets its sentence
   }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentType, fileForPath } from './app-origin.js';
 import { prepareProfile } from './browser.js';
-import { DRIVER_ARGS, rememberScreen, splashPosition } from './early-browser.js';
+import { DRIVER_ARGS } from './early-browser.js';
 import { zenityArgs, zenityFailed } from './dialogs.js';
 import { findBrowser } from './find-browser.js';
 
@@ -86,15 +86,5 @@ describe('the browser started before the program loads', () => {
     const { default: puppeteer } = await import('puppeteer-core');
     const driver = puppeteer.defaultArgs({ headless: false }).filter((a) => a.startsWith('--') && a !== '--enable-automation' && !a.startsWith('--user-data-dir'));
     expect(DRIVER_ARGS).toEqual(driver);
-  });
-
-  it('places the splash in the middle of the screen measured last time, else off the screen until it is measured', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'ulmera-screen-'));
-    const file = join(dir, 'screen.json');
-    expect(splashPosition(file)).toEqual({ x: -1920, y: 0, known: false });
-    rememberScreen(file, { x: 0, y: 27, width: 1366, height: 741 });
-    expect(splashPosition(file)).toEqual({ x: 443, y: 238, known: true });
-    writeFileSync(file, '{"x":0,"y":0,"width":"wide"}');
-    expect(splashPosition(file).known).toBe(false);
   });
 });

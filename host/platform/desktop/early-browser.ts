@@ -4,12 +4,10 @@
 // later over the same pipe, exactly as a launch by the driver would.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, ConnectionTransport } from 'puppeteer-core';
 import { prepareProfile, runsAsRoot } from './profile.js';
-import { SPLASH_HEIGHT, SPLASH_WIDTH, splashUrl } from './splash.js';
+import { SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashUrl } from './splash.js';
 
 /**
  * The driver's own flags for a browser with windows (its `defaultArgs`), less
@@ -45,28 +43,6 @@ export const DRIVER_ARGS = [
   '--enable-features=PdfOopif',
   '--disable-extensions',
 ];
-
-/** Where the splash goes: the screen's middle as measured at the last start, else off-screen until it can be measured. */
-export function splashPosition(screenFile: string): { x: number; y: number; known: boolean } {
-  try {
-    const { x, y, width, height } = JSON.parse(readFileSync(screenFile, 'utf8')) as Record<string, number>;
-    if ([x, y, width, height].every((n) => Number.isFinite(n)) && width > SPLASH_WIDTH && height > SPLASH_HEIGHT) {
-      return { x: Math.round(x + (width - SPLASH_WIDTH) / 2), y: Math.round(y + (height - SPLASH_HEIGHT) / 2), known: true };
-    }
-  } catch {
-    /* first start, or a file from elsewhere */
-  }
-  return { x: -4 * SPLASH_WIDTH, y: 0, known: false };
-}
-
-export function rememberScreen(screenFile: string, screen: { x: number; y: number; width: number; height: number }): void {
-  try {
-    mkdirSync(dirname(screenFile), { recursive: true });
-    writeFileSync(screenFile, JSON.stringify(screen));
-  } catch {
-    /* the next splash is placed after it shows instead */
-  }
-}
 
 /** The browser's messages over its pipe: text ending in a zero byte. */
 class PipeTransport implements ConnectionTransport {
@@ -123,8 +99,6 @@ class PipeTransport implements ConnectionTransport {
 
 export interface EarlyBrowser {
   readonly child: ChildProcess;
-  /** Whether the splash was placed in the screen's middle from the start. */
-  readonly placed: boolean;
   /** The driver's connection; fails when the browser has already ended (a profile held by another copy). */
   connect(): Promise<Browser>;
   /** Resolves when the browser process has ended. */
@@ -134,14 +108,11 @@ export interface EarlyBrowser {
 export interface EarlyBrowserOptions {
   executablePath: string;
   profileDir: string;
-  /** The file that remembers the screen's size for placing the splash. */
-  screenFile: string;
 }
 
 /** Starts the browser with the splash window in app mode. */
 export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
   prepareProfile(options.profileDir);
-  const at = splashPosition(options.screenFile);
   const args = [
     ...DRIVER_ARGS,
     `--user-data-dir=${options.profileDir}`,
@@ -149,7 +120,7 @@ export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
     ...(runsAsRoot() ? ['--no-sandbox', '--test-type'] : []),
     `--app=${splashUrl()}`,
     `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`,
-    `--window-position=${at.x},${at.y}`,
+    SPLASH_OFF_SCREEN,
   ];
   const child = spawn(options.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
   const ended = new Promise<void>((resolve) => {
@@ -161,7 +132,6 @@ export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
   void ended.then(() => (exited = true));
   return {
     child,
-    placed: at.known,
     ended,
     async connect() {
       if (exited) throw new Error('The browser ended before the program could reach it');

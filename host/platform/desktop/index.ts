@@ -47,7 +47,6 @@ export function createDesktopPlatform(options: DesktopPlatformOptions = {}): Pla
     },
     retryMs: relaunched ? RELAUNCH_WAIT_MS : 0,
     early: options.early,
-    screenFile: join(appData, 'screen.json'),
   }));
   let lock: InstanceLock | null = null;
   let secrets: SecretStore | null = null;

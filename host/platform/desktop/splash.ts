@@ -9,6 +9,19 @@ const MARK = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" vie
 
 export const SPLASH_WIDTH = 480;
 export const SPLASH_HEIGHT = 320;
+/** Where the splash starts: outside the screen, until it has drawn itself. */
+export const SPLASH_OFF_SCREEN = `--window-position=${-5 * SPLASH_WIDTH},0`;
+/**
+ * Answers the screen's work area once the page's content has reached the
+ * screen: its first contentful paint, then two more frames for the compositor
+ * to present it.
+ */
+export const DRAWN_SCREEN = `new Promise(function (done) {
+  function answer() { done([screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]); }
+  function presented() { requestAnimationFrame(function () { requestAnimationFrame(answer); }); }
+  if (performance.getEntriesByName('first-contentful-paint').length) return presented();
+  new PerformanceObserver(presented).observe({ type: 'paint', buffered: true });
+})`;
 
 export const SPLASH_HTML = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8">

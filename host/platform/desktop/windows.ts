@@ -11,8 +11,8 @@ import type { AppWindow, MainWindowOptions, WindowSystem } from '../platform.js'
 import { APP_ORIGIN, APP_URL, serveAppOrigin } from './app-origin.js';
 import { launchBrowser } from './browser.js';
 import { pageGuardSource, SPLASH_GUARD } from './page-guard.js';
-import { rememberScreen, type EarlyBrowser } from './early-browser.js';
-import { SPLASH_HEIGHT, SPLASH_WIDTH, splashUrl } from './splash.js';
+import type { EarlyBrowser } from './early-browser.js';
+import { DRAWN_SCREEN, SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashUrl } from './splash.js';
 
 export const BINDING = '__ulmeraHost';
 const MAIN_WIDTH = 1440;
@@ -35,8 +35,6 @@ export interface BrowserWindowsOptions {
   osName?: string;
   /** A browser already started with the splash, to connect to instead of launching one. */
   early?: EarlyBrowser;
-  /** Remembers the screen's size, so the next splash is placed in its middle at once. */
-  screenFile?: string;
   /** Further browser flags (tests: a fake camera). */
   browserArgs?: readonly string[];
 }
@@ -68,6 +66,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   let mainTarget: Target | null = null;
   let ownPopups = 0;
   let ownProcess: EarlyBrowser | null = null;
+  let preopened: { target: Target; createdAt: number } | null = null;
   let expectingMain = false;
   const appFrames = new Set<string>();
   let closing: Promise<void> | null = null;
@@ -116,22 +115,28 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     browserSession?.send('Target.closeTarget', { targetId: targetId(target) }).catch(() => undefined);
   }
 
-  // Centres a splash that the browser could not place itself, and remembers
-  // the screen so that the next one is placed at once.
-  async function placeSplash(page: Page): Promise<void> {
-    await page.evaluate(SPLASH_GUARD).catch(() => undefined);
+  async function placeSplash(page: Page, screen: number[] | null): Promise<void> {
     try {
-      const [x, y, w, h] = await page.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
-      if (w > SPLASH_WIDTH && h > SPLASH_HEIGHT && !ownProcess?.placed) {
-        const s = await page.createCDPSession();
-        const bounds = { left: Math.round(x + (w - SPLASH_WIDTH) / 2), top: Math.round(y + (h - SPLASH_HEIGHT) / 2), width: SPLASH_WIDTH, height: SPLASH_HEIGHT };
-        await setBounds(await windowOf(s), bounds);
-        await s.detach();
-      }
-      if (options.screenFile && w > 0 && h > 0) rememberScreen(options.screenFile, { x, y, width: w, height: h });
+      const [x, y, w, h] = screen ?? [0, 0, 0, 0];
+      const s = await page.createCDPSession();
+      const left = w > SPLASH_WIDTH ? Math.round(x + (w - SPLASH_WIDTH) / 2) : x;
+      const top = h > SPLASH_HEIGHT ? Math.round(y + (h - SPLASH_HEIGHT) / 2) : y;
+      await setBounds(await windowOf(s), { left, top, width: SPLASH_WIDTH, height: SPLASH_HEIGHT });
+      await s.detach();
     } catch {
-      /* an uncentred splash still serves */
+      /* a splash left where the browser put it still serves */
     }
+  }
+
+  /** Opens the main window as a popup of the splash; notes when. */
+  async function openMainFrom(from: Page): Promise<{ target: Target; createdAt: number }> {
+    const b = requireBrowser();
+    const opener = from.target();
+    const opened = b.waitForTarget((t) => t.type() === 'page' && t.opener() === opener, { timeout: 30000 });
+    expectingMain = true;
+    await from.evaluate("window.open('about:blank', 'main', 'popup'); 0");
+    const target = await opened;
+    return { target, createdAt: Date.now() };
   }
 
   const handOff = (url: string) => {
@@ -155,7 +160,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         executablePath: options.executablePath,
         headless: options.headless,
         userDataDir: options.profileDir,
-        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, ...(options.browserArgs ?? [])],
+        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, SPLASH_OFF_SCREEN, ...(options.browserArgs ?? [])],
         retryMs: options.retryMs,
       });
       const session = (browserSession = await browser.target().createCDPSession());
@@ -175,8 +180,19 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         session.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined),
       ]);
       splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
-      // Placing the splash does not hold up the main window.
-      if (splash) void placeSplash(splash);
+      if (!splash) return;
+      // The browser shows a window empty until its first frame, so the splash
+      // starts off-screen and comes into the middle once drawn. The main window
+      // opens where its opener stands: it is opened while the splash is still
+      // off-screen, so that it never shows over it.
+      const page = splash;
+      const [, screen, main] = await Promise.all([
+        page.evaluate(SPLASH_GUARD).catch(() => undefined),
+        page.evaluate(DRAWN_SCREEN).catch(() => null) as Promise<number[] | null>,
+        openMainFrom(page).catch(() => null),
+      ]);
+      preopened = main;
+      await placeSplash(page, screen);
     },
 
     async closeSplash() {
@@ -189,12 +205,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       const b = requireBrowser();
       if (!splash || splash.isClosed()) throw new Error('The splash window is not open');
       devServer = opts.devServer || undefined;
-      const opener = splash.target();
-      const opened = b.waitForTarget((t) => t.type() === 'page' && t.opener() === opener, { timeout: 30000 });
-      expectingMain = true;
-      await splash.evaluate("window.open('about:blank', 'main', 'popup'); 0");
-      const target = await opened;
-      const createdAt = Date.now();
+      const { target, createdAt } = preopened ?? (await openMainFrom(splash));
+      preopened = null;
       mainTarget = target;
       const page = (await target.page())!;
       const session = await page.createCDPSession();
