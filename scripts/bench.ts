@@ -40,7 +40,12 @@ interface XWindow {
 
 /** The display's named top-level windows that are on show. */
 function shownWindows(): XWindow[] {
-  const tree = execFileSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8' });
+  let tree = '';
+  try {
+    tree = execFileSync('xwininfo', ['-root', '-tree'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+  } catch {
+    return []; // a window went while the tree was read: read it again
+  }
   const out: XWindow[] = [];
   for (const m of tree.matchAll(/^\s+(0x[0-9a-f]+) "([^"]*)":.*?\s(\d+)x(\d+)([+-]-?\d+)([+-]-?\d+)/gm)) {
     const [, id, title, width, , x] = m;
@@ -67,12 +72,41 @@ async function waitForWindow(t0: number, test: (w: XWindow) => boolean, limitMs 
   }
 }
 
-const isSplash = (w: XWindow) => w.title === 'Ulmera School' && w.width === SPLASH_WIDTH && w.x >= 0;
+/** The colour of one pixel of a window, as `#rrggbb`, from its X dump (32 bits a pixel, least significant byte first). */
+function pixelOf(id: string, x: number, y: number): string {
+  let dump: Buffer;
+  try {
+    dump = execFileSync('xwd', ['-id', id, '-silent'], { stdio: ['ignore', 'pipe', 'ignore'], maxBuffer: 64 << 20 });
+  } catch {
+    return ''; // closed meanwhile
+  }
+  const field = (i: number) => dump.readUInt32BE(i * 4);
+  const [headerSize, bitsPerPixel, bytesPerLine, colours] = [field(0), field(11), field(12), field(19)];
+  if (bitsPerPixel !== 32) return '';
+  const at = headerSize + colours * 12 + y * bytesPerLine + x * 4;
+  if (at + 3 > dump.length) return '';
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  return field(7) === 0 ? `#${hex(dump[at + 2])}${hex(dump[at + 1])}${hex(dump[at])}` : `#${hex(dump[at + 1])}${hex(dump[at + 2])}${hex(dump[at + 3])}`;
+}
+
+// On show means on the screen and drawn: an app window is mapped empty before its first frame.
+const isSplash = (w: XWindow) => w.title === 'Ulmera School' && w.width === SPLASH_WIDTH && w.x >= 0 && pixelOf(w.id, 24, 24) === '#006453';
 const isMainShown = (screenWidth: number) => (w: XWindow) => w.title === 'Ulmera School Management System' && w.x >= 0 && w.width >= screenWidth * 0.9;
 
 function screenWidth(): number {
   const info = execFileSync('xwininfo', ['-root'], { encoding: 'utf8' });
   return Number(/Width:\s+(\d+)/.exec(info)?.[1] ?? 1366);
+}
+
+// Programs and browsers this run started end with it, also when it fails.
+const started = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const child of started) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+});
+function track(child: ChildProcess): ChildProcess {
+  started.add(child);
+  child.once('exit', () => started.delete(child));
+  return child;
 }
 
 function ended(child: ChildProcess): Promise<void> {
@@ -115,8 +149,8 @@ function treeRss(pid: number): number {
 
 /** A later start of the real program, from the command to the splash on show and to the sign-in shown. */
 async function startupFigures(root: string): Promise<void> {
-  if (!process.env.DISPLAY || !existsSync('/usr/bin/xwininfo')) {
-    console.log('Start-up: skipped, there is no X display to start the window on (run under xvfb-run, with x11-utils installed)');
+  if (!process.env.DISPLAY || !existsSync('/usr/bin/xwininfo') || !existsSync('/usr/bin/xwd')) {
+    console.log('Start-up: skipped, there is no X display to start the window on (run under xvfb-run, with x11-utils and x11-apps installed)');
     return;
   }
   const main = join(projectRoot(), 'dist', 'host', 'host', 'main.js');
@@ -124,7 +158,7 @@ async function startupFigures(root: string): Promise<void> {
   const width = screenWidth();
   const run = async () => {
     const t0 = performance.now();
-    const child = spawn(process.execPath, [main], { env, stdio: 'ignore' });
+    const child = track(spawn(process.execPath, [main], { env, stdio: 'ignore' }));
     const splash = await waitForWindow(t0, isSplash);
     const usable = await waitForWindow(t0, isMainShown(width));
     child.kill('SIGTERM');
@@ -137,10 +171,10 @@ async function startupFigures(root: string): Promise<void> {
   const bare = [];
   for (let i = 0; i < 3; i++) {
     const t0 = performance.now();
-    const child = spawn(findBrowser(), [
+    const child = track(spawn(findBrowser(), [
       ...DRIVER_ARGS, `--user-data-dir=${join(root, 'bare-profile')}`, ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
-      `--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, '--window-position=100,100',
-    ], { stdio: 'ignore' });
+      `--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, '--window-position=443,224',
+    ], { stdio: 'ignore' }));
     bare.push(await waitForWindow(t0, isSplash));
     child.kill('SIGTERM');
     await ended(child);
@@ -148,7 +182,7 @@ async function startupFigures(root: string): Promise<void> {
   const splash = median(starts.map((s) => s.splash));
   const usable = median(starts.map((s) => s.usable));
   const bareMs = median(bare);
-  console.log(`Start-up, median of 3 later starts on ${process.env.DISPLAY}: splash on show ${splash.toFixed(0)} ms after the command `
+  console.log(`Start-up, median of 3 later starts on ${process.env.DISPLAY}: splash drawn on the screen ${splash.toFixed(0)} ms after the command `
     + `(${ratio(splash, bareMs)} a bare Chromium app window, ${bareMs.toFixed(0)} ms); sign-in shown ${usable.toFixed(0)} ms (${ratio(usable, bareMs)})`);
 }
 
@@ -200,7 +234,7 @@ async function bridgeFigures(root: string): Promise<void> {
   setPlatform(null);
   setEnvOverrides(undefined);
 
-  const node = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 10000)'], { stdio: 'ignore' });
+  const node = track(spawn(process.execPath, ['-e', 'setTimeout(() => {}, 10000)'], { stdio: 'ignore' }));
   await sleep(400);
   const nodeRss = treeRss(node.pid!);
   node.kill();
