@@ -7,6 +7,7 @@ import { boundChannels } from './dispatch.js';
 import { session } from './frame.js';
 import { startTestHost, type TestHost } from './testing/harness.js';
 import { APP_GUARDS, type GuardTable } from './guard-table.js';
+import { PERMISSIONS } from './permissions.js';
 import { GUARDS as CRUD } from './modules/crud/guards.js';
 import { GUARDS as ACCOUNTS } from './modules/accounts/guards.js';
 import { GUARDS as STUDENTS } from './modules/students/guards.js';
@@ -75,6 +76,13 @@ describe('permission matrix', () => {
       const lacking = await host.invoke(channel);
       if (typeof guard === 'object') expect(lacking.error, channel).toBe(NO_PERM);
       else expect([SIGN_IN, NO_PERM], channel).not.toContain(lacking.error);
+
+      // Keys inside the group (`fees.collect` in `fees`) must not open a channel that asks for the group.
+      const inside = typeof guard === 'object' ? PERMISSIONS.map((p) => p.key).filter((k) => k.startsWith(`${guard.key}.`)) : [];
+      if (inside.length) {
+        session.user = userWith(inside);
+        expect((await host.invoke(channel)).error, channel).toBe(NO_PERM);
+      }
 
       if (typeof guard === 'object') {
         session.user = userWith([guard.key]);
