@@ -14,6 +14,12 @@ export const APP_NAME = 'Ulmera School Management System';
 export const MAX_PASSWORD_BYTES = 72;
 export const PASSWORD_TOO_LONG = 'New password is too long. Use at most 72 letters, fewer in Urdu or other scripts.';
 
+/** Refuses a new password that bcrypt would cut short. */
+export function mustFitBcrypt(password: string): void {
+  // Beyond 72 bytes bcrypt would ignore the rest: a password differing only there would count as new.
+  if (Buffer.byteLength(password, 'utf8') > MAX_PASSWORD_BYTES) throw new AppError(PASSWORD_TOO_LONG);
+}
+
 // A hash of the same cost as the real ones: an unknown user name is compared
 // against it, so the answer takes as long as for a wrong password and does not
 // tell which accounts exist.
@@ -128,8 +134,7 @@ export function changePassword(input: unknown): PublicUser {
   if (!bcrypt.compareSync(oldPassword, row.password_hash)) throw new AppError('Current password is incorrect.');
   const next = text(rec.next);
   if (next.length < 6) throw new AppError('New password must be at least 6 characters.');
-  // Beyond 72 bytes bcrypt would ignore the rest: a password differing only there would count as new.
-  if (Buffer.byteLength(next, 'utf8') > MAX_PASSWORD_BYTES) throw new AppError(PASSWORD_TOO_LONG);
+  mustFitBcrypt(next);
   if (next === oldPassword) throw new AppError('New password must be different from the current one.');
   run('UPDATE users SET password_hash = ?, must_change_password = 0 WHERE id = ?', bcrypt.hashSync(next, 10), row.id);
   const user = publicUser(userRow(row.id)!, branch());

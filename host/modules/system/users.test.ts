@@ -47,6 +47,8 @@ describe('users', () => {
     [{ ...NEW, role_key: 'pilot' }, 'Select a role.'],
     [{ ...NEW, password: '12345' }, 'Password must be at least 6 characters.'],
     [{ ...NEW, password: { length: 9 } }, 'Password must be at least 6 characters.'],
+    [{ ...NEW, password: 'x'.repeat(73) }, 'New password is too long. Use at most 72 letters, fewer in Urdu or other scripts.'],
+    [{ ...NEW, password: 'پاس'.repeat(13) }, 'New password is too long. Use at most 72 letters, fewer in Urdu or other scripts.'],
     [{ ...NEW, username: 'ADMIN' }, 'A record with the same number or name already exists.'],
     [{ ...NEW, branch_id: 77 }, 'This record is linked to other records and cannot be removed.'],
     [{ ...NEW, id: 55 }, 'User not found.'],
@@ -64,6 +66,7 @@ describe('users', () => {
     expect((await save({ ...NEW, id, full_name: ' Nadia K. ', password: '', is_active: 0 })).ok).toBe(true);
     expect(userRow('nadia')).toMatchObject({ full_name: 'Nadia K.', is_active: 0, password_hash: hash, must_change_password: 0 });
     expect((await save({ ...NEW, id, password: 'abcd' })).error).toBe('Password must be at least 6 characters.');
+    expect((await save({ ...NEW, id, password: 'y'.repeat(73) })).error).toMatch(/^New password is too long/);
     expect(userRow('nadia')).toMatchObject({ full_name: 'Nadia K.', is_active: 0 });
     expect((await save({ ...NEW, id, password: 'newpass1', is_active: '1' })).ok).toBe(true);
     const row = userRow('nadia')!;

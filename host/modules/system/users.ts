@@ -3,6 +3,7 @@
 
 import bcrypt from 'bcryptjs';
 import type { UserListRow } from '../../../common/records/system.js';
+import { mustFitBcrypt } from '../../auth.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, must, requirePerm } from '../../frame.js';
 import { fields, idOf, isOn, textOrNull, text } from '../../request-input.js';
@@ -74,7 +75,10 @@ export function saveUser(input: unknown): true {
     // An edit must not take away the last way in, as a delete may not.
     const losesAdmin = existing.role_key === 'admin' && existing.is_active === 1 && (roleKey !== 'admin' || active === 0);
     if (losesAdmin) must(otherActiveAdmins(existing.id) > 0, KEEP_ADMIN);
-    if (password) must(password.length >= MIN_PASSWORD, SHORT_PASSWORD);
+    if (password) {
+      must(password.length >= MIN_PASSWORD, SHORT_PASSWORD);
+      mustFitBcrypt(password);
+    }
     const hash = password ? bcrypt.hashSync(password, 10) : null;
     run(
       `UPDATE users SET username = ?, full_name = ?, role_key = ?, branch_id = ?, phone = ?, email = ?, is_active = ?
@@ -87,6 +91,7 @@ export function saveUser(input: unknown): true {
   }
 
   must(password.length >= MIN_PASSWORD, SHORT_PASSWORD);
+  mustFitBcrypt(password);
   run(
     `INSERT INTO users (username, password_hash, full_name, role_key, branch_id, phone, email, is_active, must_change_password)
      VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1)`,
