@@ -15,3 +15,6 @@ export * from './messages';
 export * from './records';
 export { useBusy } from './busy';
 export { useKeyedRows, type KeyedRows } from './keyed-rows';
+export { StatCard, type StatCardProps, type StatTone } from './dashboard/StatCard';
+export { ChartTooltip } from './dashboard/ChartTooltip';
+export { CHART_COLORS, themeChartColors } from './dashboard/charts';
