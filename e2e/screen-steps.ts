@@ -3,7 +3,7 @@
 // read what was sent to the printer.
 
 import { readFileSync } from 'node:fs';
-import type { Page } from 'puppeteer-core';
+import type { ElementHandle, Page } from 'puppeteer-core';
 import type { LaunchedApp } from './harness.js';
 
 const WAIT = { timeout: 15000 };
@@ -136,3 +136,34 @@ export const printedText = (html: string) =>
     .replace(/<[^>]+>/g, ' ')
     .replace(/&amp;/g, '&')
     .replace(/\s+/g, ' ');
+
+/** The control whose label, or aria-label, reads `label`, inside `scope`. */
+export async function labelled(page: Page, label: string, scope = 'body'): Promise<ElementHandle<Element>> {
+  const handle = await page.waitForFunction(
+    (l, s) => {
+      const root = document.querySelector(s);
+      if (!root) return null;
+      const byAria = root.querySelector(`[aria-label="${CSS.escape(l)}"]`);
+      if (byAria) return byAria;
+      const tag = Array.from(root.querySelectorAll('label')).find((e) => e.textContent?.replace('*', '').trim() === l);
+      return tag?.htmlFor ? document.getElementById(tag.htmlFor) : null;
+    },
+    WAIT,
+    label,
+    scope,
+  );
+  return handle as ElementHandle<Element>;
+}
+
+/** Types into the labelled field, replacing what it held. */
+export async function fillLabelled(page: Page, label: string, value: string, scope = 'body') {
+  const el = await labelled(page, label, scope);
+  await el.click({ count: 3 });
+  await page.keyboard.press('Backspace');
+  if (value) await el.type(value);
+}
+
+/** Chooses the option of the labelled drop-down whose value is `value`. */
+export async function selectLabelled(page: Page, label: string, value: string, scope = 'body') {
+  await ((await labelled(page, label, scope)) as ElementHandle<HTMLSelectElement>).select(value);
+}
