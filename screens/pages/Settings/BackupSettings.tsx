@@ -185,7 +185,9 @@ export function BackupSettings() {
                   <tr key={b.file} className="border-b border-slate-100 last:border-0 dark:border-slate-800" data-backup-file={b.name}>
                     <td className="py-2 font-mono text-xs">{b.name}</td>
                     <td className="py-2">
-                      <Badge tone={TYPE_TONES[b.type] ?? 'neutral'}>{b.type}</Badge>
+                      <Badge tone={TYPE_TONES[b.type] ?? 'neutral'} data-backup-type={b.type}>
+                        {b.type}
+                      </Badge>
                     </td>
                     <td className="py-2">{formatDateTime(b.created_at)}</td>
                     <td className="py-2 text-end tabular-nums">{formatBytes(b.size)}</td>
