@@ -81,7 +81,7 @@ describe('communication', () => {
       'https://wa.me/923002222222?text=Assalam o Alaikum Bilal Butt, fee of Rs 0 is pending for Hamza (Class 4). Kindly clear it. — Iqra School',
     ]);
     expect(parents[1].at - parents[0].at).toBeGreaterThanOrEqual(2900);
-    await waitText(page, 'Open WhatsApp for 2 contacts', 8000);
+    await waitText(page, 'Open WhatsApp for 2 contacts');
 
     await selectLabelled(page, 'Group', 'staff');
     await waitText(page, 'Sadia Noor');

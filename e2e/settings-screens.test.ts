@@ -8,10 +8,10 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { getSetting, setSetting } from '../host/db/database.js';
+import { getSetting, run, setSetting } from '../host/db/database.js';
 import { encodeBitmapPng } from '../screens/print/png.js';
 import { launchApp } from './harness.js';
-import { fill, go, press, signInAdmin, waitText } from './screen-steps.js';
+import { clickButton, fillLabelled, openRoute, signInAdmin, waitText } from './screen-steps.js';
 
 const out = mkdtempSync(join(tmpdir(), 'ulmera-settings-'));
 const logo = join(out, 'logo.png');
@@ -25,51 +25,52 @@ describe('settings', () => {
     let quitLogs: unknown[][] = [];
     try {
       const page = app.page;
+      run("UPDATE users SET must_change_password = 0 WHERE username = 'admin'");
       await signInAdmin(page);
 
       // Two cards on one tab: saving the bank card sends none of the voucher card's edits.
-      await go(page, '/settings/fees');
-      await fill(page, 'Bank name', 'Habib Bank', '[data-settings-card="Bank & mobile account"]');
-      await fill(page, 'Note printed on voucher', 'Pay at the office.', '[data-settings-card="Vouchers, late fine & family discount"]');
-      await press(page, 'Save', '[data-settings-card="Bank & mobile account"]');
+      await openRoute(page, '/settings/fees');
+      await fillLabelled(page, 'Bank name', 'Habib Bank', '[data-settings-card="Bank & mobile account"]');
+      await fillLabelled(page, 'Note printed on voucher', 'Pay at the office.', '[data-settings-card="Vouchers, late fine & family discount"]');
+      await clickButton(page, 'Save', '[data-settings-card="Bank & mobile account"]');
       await waitText(page, 'Settings saved');
       expect(getSetting('bank_name', '')).toBe('Habib Bank');
       expect(getSetting('voucher_note', '')).toBe('Fee must be paid before the due date. Late fee fine applies after due date.');
 
       // The preview follows a swatch before anything is saved.
-      await go(page, '/settings/templates');
+      await openRoute(page, '/settings/templates');
       await page.waitForFunction(() => (document.querySelector('iframe[title="Template preview"]') as HTMLIFrameElement | null)?.srcdoc.includes('Ayesha Khan'), { timeout: 15000 });
       await page.click('[data-swatch="#9f1239"]');
       await page.waitForFunction(() => (document.querySelector('iframe[title="Template preview"]') as HTMLIFrameElement).srcdoc.includes('#9f1239'), { timeout: 5000 });
       expect(getSetting('tpl_accent', '')).toBe('#006453');
 
       // The logo comes through the host's file dialog and is printed once saved.
-      await go(page, '/settings/school');
-      await press(page, 'Upload');
+      await openRoute(page, '/settings/school');
+      await clickButton(page, 'Upload');
       await page.waitForSelector('[data-logo] img[src^="data:image/png;base64,"]');
-      await press(page, 'Save changes');
+      await clickButton(page, 'Save changes');
       await waitText(page, 'School profile saved');
       expect(getSetting('school_logo', '')).toMatch(/^data:image\/png;base64,/);
-      await go(page, '/activity');
+      await openRoute(page, '/activity');
       await waitText(page, 'Updated settings');
-      await press(page, 'Export');
-      await press(page, 'PDF');
+      await clickButton(page, 'Export');
+      await clickButton(page, 'PDF');
       await waitText(page, 'PDF saved');
       expect(execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })).toContain('Activity Log');
       const images = execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).trim().split('\n').slice(2);
       expect(images.some((line) => /\s24\s+24\s/.test(line))).toBe(true);
 
       // A backup made, copied out, then restored after a later change.
-      await go(page, '/settings/backup');
-      await press(page, 'Backup now');
+      await openRoute(page, '/settings/backup');
+      await clickButton(page, 'Backup now');
       await waitText(page, 'Backup created');
       await page.waitForSelector('[data-backup-files] tbody tr:first-child [data-backup-type="manual"]');
-      await press(page, 'Save to USB / drive');
+      await clickButton(page, 'Save to USB / drive');
       await waitText(page, 'Backup saved');
       expect(existsSync(usb)).toBe(true);
       setSetting('school_name', 'Changed After The Backup');
-      await press(page, 'Restore', '[data-backup-files]');
-      await press(page, 'Restore & restart', '[role="dialog"]');
+      await clickButton(page, 'Restore', '[data-backup-files]');
+      await clickButton(page, 'Restore & restart', '[role="dialog"]');
       await waitText(page, 'The app will restart in a moment.');
       await vi.waitFor(() => expect(app.platform.relaunches).toBe(1), { timeout: 5000 });
     } finally {
@@ -84,8 +85,9 @@ describe('settings', () => {
     try {
       expect(getSetting('school_name', '')).toBe('Your School Name');
       expect(getSetting('bank_name', '')).toBe('Habib Bank');
+      run("UPDATE users SET must_change_password = 0 WHERE username = 'admin'");
       await signInAdmin(again.page);
-      await go(again.page, '/settings/backup');
+      await openRoute(again.page, '/settings/backup');
       await waitText(again.page, 'pre-restore');
     } finally {
       await again.quit();

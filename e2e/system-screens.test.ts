@@ -7,10 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../common/clock.js';
-import { get } from '../host/db/database.js';
+import { get, run } from '../host/db/database.js';
 import { addPayment, addStudent } from '../host/modules/dashboard/test-fixture.js';
 import { launchApp, type LaunchedApp } from './harness.js';
-import { choose, fill, go, press, signInAdmin, waitText } from './screen-steps.js';
+import { choose, clickButton, fill, fillLabelled, openRoute, selectLabelled, signInAdmin, waitText } from './screen-steps.js';
 
 const out = mkdtempSync(join(tmpdir(), 'ulmera-system-'));
 const excel = join(out, 'activity.xlsx');
@@ -18,6 +18,7 @@ let app: LaunchedApp;
 
 beforeAll(async () => {
   app = await launchApp({ dialogs: { save: [excel] } });
+  run("UPDATE users SET must_change_password = 0 WHERE username = 'admin'");
   await signInAdmin(app.page);
 });
 afterAll(async () => {
@@ -27,55 +28,55 @@ afterAll(async () => {
 describe('users and roles', () => {
   it('adds a user who must change the password, and a custom role; a new role never takes over an existing one', async () => {
     const page = app.page;
-    await go(page, '/users');
-    await press(page, 'Add user');
-    await fill(page, 'Full name', 'Nadia Khan', '[role="dialog"]');
-    await fill(page, 'Username', '  Nadia.K ', '[role="dialog"]');
-    await fill(page, 'Password', 'chalk-dust-7', '[role="dialog"]');
-    await choose(page, 'Role', 'accountant', '[role="dialog"]');
-    await press(page, 'Save', '[role="dialog"]');
+    await openRoute(page, '/users');
+    await clickButton(page, 'Add user');
+    await fill(page, 'full_name', 'Nadia Khan');
+    await fill(page, 'username', '  Nadia.K ');
+    await fill(page, 'password', 'chalk-dust-7');
+    await choose(page, 'role_key', 'Accountant');
+    await clickButton(page, 'Save', '[role="dialog"]');
     await waitText(page, 'They must change the password at first sign-in.');
     expect(get('SELECT role_key, must_change_password, is_active FROM users WHERE username = ?', 'nadia.k')).toEqual({
       role_key: 'accountant', must_change_password: 1, is_active: 1,
     });
     await waitText(page, '@nadia.k');
 
-    await press(page, 'Roles & permissions');
+    await clickButton(page, 'Roles & permissions');
     await waitText(page, 'Accountant');
     await waitText(page, 'Built-in role · 1 users');
-    await press(page, 'Add role');
-    await fill(page, 'Role name', 'Front Desk 2', '[role="dialog"]');
+    await clickButton(page, 'Add role');
+    await fillLabelled(page, 'Role name', 'Front Desk 2', '[role="dialog"]');
     await page.click('[data-permission="gatepass"]');
     await page.click('[data-permission="communication"]');
-    await press(page, 'Save', '[role="dialog"]');
+    await clickButton(page, 'Save', '[role="dialog"]');
     await waitText(page, 'Role saved');
     expect(get('SELECT name, permissions, is_system FROM roles WHERE key = ?', 'front_desk_2')).toEqual({
       name: 'Front Desk 2', permissions: '["dashboard","gatepass","communication"]', is_system: 0,
     });
 
     const before = get('SELECT name, permissions FROM roles WHERE key = ?', 'teacher');
-    await press(page, 'Add role');
-    await fill(page, 'Role name', 'Teacher', '[role="dialog"]');
-    await press(page, 'Save', '[role="dialog"]');
+    await clickButton(page, 'Add role');
+    await fillLabelled(page, 'Role name', 'Teacher', '[role="dialog"]');
+    await clickButton(page, 'Save', '[role="dialog"]');
     await waitText(page, 'A record with the same number or name already exists.');
     expect(get('SELECT name, permissions FROM roles WHERE key = ?', 'teacher')).toEqual(before);
-    await press(page, 'Cancel', '[role="dialog"]');
+    await clickButton(page, 'Cancel', '[role="dialog"]');
   });
 });
 
 describe('branches and the owner dashboard', () => {
   it('adds a branch, switches to it, and shows both branches on the owner dashboard', async () => {
     const page = app.page;
-    await go(page, '/branches');
+    await openRoute(page, '/branches');
     await waitText(page, 'You are here');
-    await press(page, 'Add branch');
-    await fill(page, 'Branch name', 'City Campus', '[role="dialog"]');
-    await fill(page, 'Short code', 'CC', '[role="dialog"]');
-    await press(page, 'Save', '[role="dialog"]');
+    await clickButton(page, 'Add branch');
+    await fill(page, 'name', 'City Campus');
+    await fill(page, 'code', 'CC');
+    await clickButton(page, 'Save', '[role="dialog"]');
     await waitText(page, 'Branch added');
     const city = get<{ id: number }>("SELECT id FROM branches WHERE name = 'City Campus'")!.id;
     await waitText(page, 'City Campus');
-    await press(page, 'Switch');
+    await clickButton(page, 'Switch');
     await waitText(page, 'Switched to City Campus');
     expect(get('SELECT details FROM activity_log WHERE action = ? ORDER BY id DESC', 'Switched branch')).toEqual({ details: 'City Campus' });
     const here = await page.$$eval('[data-branches] tbody tr', (rows) =>
@@ -86,7 +87,7 @@ describe('branches and the owner dashboard', () => {
     const today = localDate();
     addPayment(addStudent('Hira', { branch_id: city, status: 'active' }), 2500, today, { branch_id: city, status: 'approved' });
     addPayment(addStudent('Umar', { branch_id: 1, status: 'active' }), 1000, today, { branch_id: 1, status: 'approved' });
-    await go(page, '/owner');
+    await openRoute(page, '/owner');
     await waitText(page, 'All branches · live · updated');
     const table = await page.$$eval('[data-owner-dashboard] table tbody tr', (rows) => rows.map((r) => Array.from(r.querySelectorAll('td')).map((td) => td.textContent?.trim())));
     expect(table).toEqual([
@@ -100,16 +101,16 @@ describe('branches and the owner dashboard', () => {
 describe('activity log', () => {
   it('filters by module and exports the rows shown', async () => {
     const page = app.page;
-    await go(page, '/activity');
+    await openRoute(page, '/activity');
     await waitText(page, 'Switched branch');
-    await press(page, 'Filters');
-    await choose(page, 'Module', 'branches');
+    await clickButton(page, 'Filters');
+    await selectLabelled(page, 'Module', 'branches');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !document.querySelector('[data-activity-log] tbody')?.textContent?.includes('Created user'));
     const actions = await page.$$eval('[data-activity-log] tbody tr td:nth-child(3)', (tds) => tds.map((t) => t.textContent));
     expect(new Set(actions)).toEqual(new Set(['Added record', 'Switched branch']));
-    await press(page, 'Export');
-    await press(page, 'Excel (.xlsx)');
+    await clickButton(page, 'Export');
+    await clickButton(page, 'Excel (.xlsx)');
     await waitText(page, 'Excel file saved');
     expect(existsSync(excel)).toBe(true);
   });
