@@ -8,7 +8,9 @@ import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { getSetting, run, setSetting } from '../host/db/database.js';
+import * as XLSX from '@e965/xlsx';
+import { all, getSetting, run, setSetting } from '../host/db/database.js';
+import { addStudent } from '../host/modules/dashboard/test-fixture.js';
 import { encodeBitmapPng } from '../screens/print/png.js';
 import { launchApp } from './harness.js';
 import { clickButton, fillLabelled, openRoute, signInAdmin, waitText } from './screen-steps.js';
@@ -17,7 +19,11 @@ const out = mkdtempSync(join(tmpdir(), 'ulmera-settings-'));
 const logo = join(out, 'logo.png');
 const pdf = join(out, 'activity.pdf');
 const usb = join(out, 'usb-copy.db');
+const balances = join(out, 'balances.xlsx');
 writeFileSync(logo, encodeBitmapPng(24, 24, (x, y) => (x + y) % 3 === 0));
+const book = XLSX.utils.book_new();
+XLSX.utils.book_append_sheet(book, XLSX.utils.aoa_to_sheet([['admission_no', 'amount'], ['0001', '4500'], ['9999', '100'], ['0002', '0']]), 'Data');
+writeFileSync(balances, XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }));
 
 describe('settings', () => {
   it('saves each card alone, previews the colour live, prints the chosen logo, and restores a backup with a relaunch', async () => {
@@ -59,6 +65,19 @@ describe('settings', () => {
       expect(execFileSync('pdftotext', [pdf, '-'], { encoding: 'utf8' })).toContain('Activity Log');
       const images = execFileSync('pdfimages', ['-list', pdf], { encoding: 'utf8' }).trim().split('\n').slice(2);
       expect(images.some((line) => /\s24\s+24\s/.test(line))).toBe(true);
+
+      // Old fee balances come in from a spreadsheet; the bad rows are listed by the host.
+      addStudent('Ayesha', { admission_no: '0001', branch_id: 1, status: 'active' });
+      addStudent('Bilal', { admission_no: '0002', branch_id: 1, status: 'active' });
+      await openRoute(page, '/settings/import');
+      await clickButton(page, 'Open', '[data-import-tile="fees"]');
+      const [chooser] = await Promise.all([page.waitForFileChooser(), clickButton(page, 'Choose Excel file', '[role="dialog"]')]);
+      await chooser.accept([balances]);
+      await waitText(page, '1 imported');
+      await waitText(page, 'Row 3: admission no "9999" not found');
+      await waitText(page, 'Row 4: amount missing');
+      expect(all("SELECT month, net, notes FROM fee_vouchers WHERE month = 'OB'")).toEqual([{ month: 'OB', net: 4500, notes: 'Imported opening balance' }]);
+      await clickButton(page, 'Close', '[role="dialog"]');
 
       // A backup made, copied out, then restored after a later change.
       await openRoute(page, '/settings/backup');

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { FileSpreadsheet, GraduationCap, Users, Wallet } from 'lucide-react';
 import { Button, Card, CardHeader } from '../../shell';
-import { ImportModal } from './ImportModalStandIn';
+import { ImportModal } from '../StudentsList/ImportModal';
 import { IMPORT_TILES, type ImportTile } from './import-tiles';
 
 const ICONS = { students: GraduationCap, staff: Users, fees: Wallet } as const;
