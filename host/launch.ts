@@ -30,6 +30,10 @@ export async function launch(): Promise<void> {
   } catch {
     early = undefined; // started again later, where a missing browser gets its sentence
   }
+  // A program that ends without closing its window (a crash) takes the browser with it.
+  process.once('exit', () => {
+    if (early && early.child.exitCode === null && early.child.signalCode === null) early.child.kill('SIGKILL');
+  });
   const { start } = await import('./startup.js');
   start({ early, lock: lock ? { lock, onForward: (listener) => (forward = listener) } : undefined });
 }

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { contentType, fileForPath } from './app-origin.js';
 import { prepareProfile } from './browser.js';
-import { DRIVER_ARGS } from './early-browser.js';
+import { DRIVER_ARGS, startEarlyBrowser } from './early-browser.js';
 import { zenityArgs, zenityFailed } from './dialogs.js';
 import { findBrowser } from './find-browser.js';
 
@@ -86,5 +86,21 @@ describe('the browser started before the program loads', () => {
     const { default: puppeteer } = await import('puppeteer-core');
     const driver = puppeteer.defaultArgs({ headless: false }).filter((a) => a.startsWith('--') && a !== '--enable-automation' && !a.startsWith('--user-data-dir'));
     expect(DRIVER_ARGS).toEqual(driver);
+  });
+
+  it('shows the splash, takes the driver over its pipe, and ends when closed', async () => {
+    const early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: mkdtempSync(join(tmpdir(), 'ulmera-early-')), headless: true });
+    const browser = await early.connect();
+    try {
+      const pages = await browser.pages();
+      expect(pages.map((p) => p.url().slice(0, 15))).toContain('data:text/html;');
+      const splash = pages.find((p) => p.url().startsWith('data:'))!;
+      expect(await splash.title()).toBe('Ulmera School');
+    } finally {
+      await browser.close();
+    }
+    await early.ended;
+    expect(early.child.exitCode).not.toBeNull();
+    await expect(early.connect()).rejects.toThrow('The browser ended before the program could reach it');
   });
 });

@@ -108,6 +108,8 @@ export interface EarlyBrowser {
 export interface EarlyBrowserOptions {
   executablePath: string;
   profileDir: string;
+  /** Without windows (tests), as the driver would start it. */
+  headless?: boolean;
 }
 
 /** Starts the browser with the splash window in app mode. */
@@ -118,6 +120,7 @@ export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
     `--user-data-dir=${options.profileDir}`,
     '--remote-debugging-pipe',
     ...(runsAsRoot() ? ['--no-sandbox', '--test-type'] : []),
+    ...(options.headless ? ['--headless=new', '--hide-scrollbars', '--mute-audio'] : []),
     `--app=${splashUrl()}`,
     `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`,
     SPLASH_OFF_SCREEN,
