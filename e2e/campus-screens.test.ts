@@ -1,5 +1,6 @@
 // The campus screens in the real program: a route's students, a book issued
-// and returned late with a fine, and stock bought and sold with its A5 receipt.
+// and returned late with a fine, stock bought and sold with its A5 receipt, a
+// gate pass issued and printed, and a parent's pick-up card verified.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
@@ -171,5 +172,64 @@ describe('inventory', () => {
     await waitText(page, 'Only 7 in stock.');
     expect(await page.$(DIALOG)).not.toBeNull();
     await clickButton(page, 'Cancel', DIALOG);
+  });
+});
+
+describe('the gate', () => {
+  it('issues a numbered gate pass and prints it', async () => {
+    await openRoute(page, '/gatepass');
+    await clickButton(page, 'New gate pass');
+    await pickStudent(page, 'Ayesha');
+    await fill(page, 'collected_by', 'Imran Khan');
+    await fill(page, 'reason', 'Dentist');
+    const before = printed.length;
+    await clickButton(page, 'Save', DIALOG);
+    await waitText(page, 'Gate pass GP-00001');
+    await waitPrinted(printed, before + 1);
+    const text = printedText(printed[before]);
+    expect(text).toContain('GATE PASS · GP-00001');
+    expect(text).toContain('Ayesha Khan');
+    expect(text).toContain('Imran Khan (Father)');
+    expect(await pdfPageSize(printed[before])).toBe('420 x 595');
+    await waitText(page, 'Dentist');
+    expect(get('SELECT pass_no, collected_by, relation FROM gate_passes')).toEqual({ pass_no: 'GP-00001', collected_by: 'Imran Khan', relation: 'Father' });
+  });
+
+  it('logs a visitor who stays inside until the time out is filled', async () => {
+    await clickButton(page, 'Visitor log');
+    await clickButton(page, 'Add visitor');
+    await fill(page, 'name', 'Sana Malik');
+    await fill(page, 'to_meet', 'Principal');
+    await clickButton(page, 'Save', DIALOG);
+    await waitText(page, 'Visitor added');
+    expect(await page.$eval('tbody', (el) => (el as HTMLElement).innerText)).toMatch(/Sana Malik.*Principal.*inside/s);
+    await clickButton(page, 'Edit', 'tbody');
+    await fill(page, 'time_out', '11:30');
+    await clickButton(page, 'Save', DIALOG);
+    await waitText(page, 'Visitor updated');
+    await page.waitForFunction(() => !document.querySelector('tbody')!.textContent!.includes('inside'));
+    expect(get('SELECT date, time_out FROM visitors')).toEqual({ date: localDate(), time_out: '11:30' });
+  });
+
+  it('verifies a pick-up card, shows who is absent, and records the hand-over', async () => {
+    await clickButton(page, 'Pickup verification');
+    await page.waitForSelector('[data-pickup-scan]');
+    await page.type('[data-pickup-scan]', 'NO-SUCH-CARD');
+    await page.keyboard.press('Enter');
+    await waitText(page, 'Pickup card not recognised. Do not hand over the child — verify with the office.');
+
+    await page.type('[data-pickup-scan]', 'PICKUPTOKEN1');
+    await page.keyboard.press('Enter');
+    await waitText(page, 'Verified — Imran Khan');
+    const children = await page.$$eval('[data-pickup-child]', (els) => els.map((e) => (e as HTMLElement).innerText.replace(/\s+/g, ' ')));
+    expect(children).toEqual(['AK Ayesha Khan Grade 6-A · in school', 'OK Omar Khan Grade 6-A · absent today']);
+    await clickButton(page, 'Confirm pickup');
+    await waitText(page, 'Pickup recorded');
+    await waitText(page, 'Waiting for a card');
+    expect(all('SELECT family_id, student_ids, picked_by FROM pickup_logs')).toEqual([
+      { family_id: ids.family, student_ids: JSON.stringify([ids.ayesha, ids.omar]), picked_by: 'Imran Khan' },
+    ]);
+    await clickButton(page, 'Pickup log');
+    await waitText(page, 'F-0042');
   });
 });

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Wand2 } from 'lucide-react';
 import type { SectionReport } from '../../../common/records/academics';
-import { api, Badge, Button, Modal, useToast, type ClassRow } from '../../shell';
+import { api, Badge, Button, Modal, useBusy, useToast, type ClassRow } from '../../shell';
 import { errorText } from './text';
 import { allSections, toggleSection } from './timetable-logic';
 
@@ -22,7 +22,7 @@ export function GenerateDialog({
   const sections = allSections(classes);
   const [chosen, setChosen] = useState<number[]>([]);
   const [report, setReport] = useState<SectionReport[] | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, runOnce] = useBusy();
 
   // Each opening starts over with every section ticked.
   useEffect(() => {
@@ -33,19 +33,17 @@ export function GenerateDialog({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [open]);
 
-  const generate = async () => {
-    if (busy || chosen.length === 0) return;
-    setBusy(true);
-    try {
-      setReport(await api<SectionReport[]>('timetable:generate', { section_ids: chosen }));
-      onGenerated();
-      toast.success('Timetable generated');
-    } catch (err) {
-      toast.error(errorText(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const generate = () =>
+    runOnce(async () => {
+      if (chosen.length === 0) return;
+      try {
+        setReport(await api<SectionReport[]>('timetable:generate', { section_ids: chosen }));
+        onGenerated();
+        toast.success('Timetable generated');
+      } catch (err) {
+        toast.error(errorText(err));
+      }
+    });
 
   return (
     <Modal

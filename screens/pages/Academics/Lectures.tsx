@@ -2,8 +2,7 @@
 
 import { Play, Upload, Video } from 'lucide-react';
 import { LECTURE_TOO_LARGE, MAX_LECTURE_BYTES } from '../../../common/records/academics';
-import { api, Button, pickFile, readFileBytes, ResourcePage, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
-import { useState } from 'react';
+import { api, Button, pickFile, readFileBytes, ResourcePage, useBusy, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
 import { AcadHeader } from './tabs';
 import { errorText } from './text';
 
@@ -29,26 +28,24 @@ export function titleFromFileName(name: string): string {
 
 export function Lectures() {
   const toast = useToast();
-  const [busy, setBusy] = useState(false);
+  const [busy, runOnce] = useBusy();
 
   const addFile = async (reload: () => void) => {
-    if (busy) return;
     const file = await pickFile('video/*');
     if (!file) return;
-    setBusy(true);
-    try {
-      // Checked before reading, so a huge file is never held in memory.
-      if (file.size >= MAX_LECTURE_BYTES) throw new Error(LECTURE_TOO_LARGE);
-      const bytes = await readFileBytes(file);
-      const stored = await api<string>('lectures:upload', { file_name: file.name, bytes });
-      await api('crud:save', 'lectures', { title: titleFromFileName(file.name), stored_path: stored });
-      toast.success('Video added', 'Edit it to set class and subject.');
-      reload();
-    } catch (err) {
-      toast.error('Upload failed', errorText(err));
-    } finally {
-      setBusy(false);
-    }
+    await runOnce(async () => {
+      try {
+        // Checked before reading, so a huge file is never held in memory.
+        if (file.size >= MAX_LECTURE_BYTES) throw new Error(LECTURE_TOO_LARGE);
+        const bytes = await readFileBytes(file);
+        const stored = await api<string>('lectures:upload', { file_name: file.name, bytes });
+        await api('crud:save', 'lectures', { title: titleFromFileName(file.name), stored_path: stored });
+        toast.success('Video added', 'Edit it to set class and subject.');
+        reload();
+      } catch (err) {
+        toast.error('Upload failed', errorText(err));
+      }
+    });
   };
 
   const play = async (id: number | undefined) => {

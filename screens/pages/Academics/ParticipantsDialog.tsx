@@ -2,7 +2,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Award, Printer, Trash2, Users } from 'lucide-react';
-import { api, Button, Modal, Select, StudentPicker, type ToastApi } from '../../shell';
+import { api, Button, Modal, Select, StudentPicker, useBusy, type ToastApi } from '../../shell';
 import { printActivityCertificate } from './certificate';
 import { errorText } from './text';
 
@@ -32,7 +32,7 @@ export function ParticipantsDialog({ activity, onClose, toast }: { activity: Act
   const [rows, setRows] = useState<ParticipantRow[]>([]);
   // A fresh picker after each choice: empty again, its typed text gone.
   const [pickerKey, setPickerKey] = useState(0);
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
   const [progress, setProgress] = useState('');
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -90,16 +90,6 @@ export function ParticipantsDialog({ activity, onClose, toast }: { activity: Act
       await printActivityCertificate(activity, row);
     } catch (err) {
       toast.error(errorText(err));
-    }
-  };
-
-  const run = async (work: () => Promise<unknown>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      setBusy(false);
     }
   };
 

@@ -2,7 +2,7 @@
 
 import { useEffect, useState } from 'react';
 import { Clock, Plus, Trash2 } from 'lucide-react';
-import { api, Button, cx, Input, Modal, useToast } from '../../shell';
+import { api, Button, cx, Input, Modal, useBusy, useToast } from '../../shell';
 import { fetchAllSettings } from '../../print';
 import { DAY_NAMES } from './tabs';
 import { errorText } from './text';
@@ -14,7 +14,7 @@ export function PeriodsDialog({ open, onClose }: { open: boolean; onClose: () =>
   const toast = useToast();
   const [periods, setPeriods] = useState<PeriodRow[]>([]);
   const [days, setDays] = useState<number[]>([]);
-  const [busy, setBusy] = useState(false);
+  const [busy, runOnce] = useBusy();
 
   useEffect(() => {
     if (!open) return;
@@ -35,19 +35,16 @@ export function PeriodsDialog({ open, onClose }: { open: boolean; onClose: () =>
   const setTime = (i: number, key: 'start' | 'end', value: string) =>
     setPeriods((prev) => prev.map((p, j) => (j === i ? { ...p, [key]: value } : p)));
 
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await api('timetable:save-periods', { periods, working_days: days });
-      toast.success('Saved');
-      onClose();
-    } catch (err) {
-      toast.error(errorText(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    runOnce(async () => {
+      try {
+        await api('timetable:save-periods', { periods, working_days: days });
+        toast.success('Saved');
+        onClose();
+      } catch (err) {
+        toast.error(errorText(err));
+      }
+    });
 
   return (
     <Modal

@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowLeft, CheckCircle2, Play } from 'lucide-react';
-import { api, Badge, Button, Card, cx, Input, useToast } from '../../shell';
+import { api, Badge, Button, Card, cx, Input, useBusy, useToast } from '../../shell';
 import { errorText } from './text';
 import { clockText, sendOnce } from './quiz-clock';
 import type { QuizRow } from './Quizzes';
@@ -27,7 +27,7 @@ export function QuizMode({ quiz, onExit }: { quiz: QuizRow; onExit: () => void }
   const [answers, setAnswers] = useState<Record<string, string>>({});
   const [left, setLeft] = useState(0);
   const [result, setResult] = useState<QuizResult | null>(null);
-  const [starting, setStarting] = useState(false);
+  const [starting, runOnce] = useBusy();
   const [submitting, setSubmitting] = useState(false);
   const codeInput = useRef<HTMLInputElement>(null);
 
@@ -69,21 +69,18 @@ export function QuizMode({ quiz, onExit }: { quiz: QuizRow; onExit: () => void }
     return () => window.clearTimeout(timer);
   }, [running, left, submit]);
 
-  const start = async () => {
-    if (starting) return;
-    setStarting(true);
-    try {
-      const s = await api<StartedQuiz>('quiz:start', { quiz_id: quiz.id, code });
-      setAnswers({});
-      setResult(null);
-      setLeft(Math.max(0, Number(s.quiz.duration_min ?? quiz.duration_min) || 0) * 60);
-      setStarted(s);
-    } catch (err) {
-      toast.error(errorText(err));
-    } finally {
-      setStarting(false);
-    }
-  };
+  const start = () =>
+    runOnce(async () => {
+      try {
+        const s = await api<StartedQuiz>('quiz:start', { quiz_id: quiz.id, code });
+        setAnswers({});
+        setResult(null);
+        setLeft(Math.max(0, Number(s.quiz.duration_min ?? quiz.duration_min) || 0) * 60);
+        setStarted(s);
+      } catch (err) {
+        toast.error(errorText(err));
+      }
+    });
 
   const next = () => {
     setStarted(null);

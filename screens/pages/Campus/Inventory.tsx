@@ -15,6 +15,7 @@ import {
   PageHeader,
   ResourcePage,
   Tabs,
+  type ViewTab,
   useToast,
   type DataColumn,
   type FieldDescriptor,
@@ -25,6 +26,12 @@ import { errorText, plainMoney } from '../Academics/text';
 import { printSaleReceipt } from './sale-receipt';
 
 type MoveType = 'purchase' | 'sale' | 'adjust';
+type StockTab = 'items' | 'history';
+
+const STOCK_TABS: readonly ViewTab<StockTab>[] = [
+  { value: 'items', label: 'Items & stock' },
+  { value: 'history', label: 'Sales & stock history' },
+];
 const CATEGORIES = ['uniform', 'books', 'stationery', 'other'].map((c) => ({ value: c, label: c }));
 
 const TITLES: Record<MoveType, string> = { purchase: 'Stock in (purchase)', sale: 'Sell to student', adjust: 'Stock adjustment' };
@@ -75,7 +82,7 @@ const HISTORY_COLUMNS: DataColumn<MovementLine>[] = [
 
 export function Inventory() {
   const toast = useToast();
-  const [tab, setTab] = useState<'items' | 'history'>('items');
+  const [tab, setTab] = useState<StockTab>('items');
   const [move, setMove] = useState<{ type: MoveType; initial: FormValues } | null>(null);
   const [history, setHistory] = useState<MovementLine[]>([]);
   const [reloadKey, setReloadKey] = useState(0);
@@ -162,16 +169,9 @@ export function Inventory() {
             </Button>
           </>
         }
-      />
-      <Tabs
-        className="mb-4"
-        value={tab}
-        onChange={setTab}
-        tabs={[
-          { value: 'items', label: 'Items & stock' },
-          { value: 'history', label: 'Sales & stock history' },
-        ]}
-      />
+      >
+        <Tabs value={tab} onChange={setTab} tabs={STOCK_TABS} />
+      </PageHeader>
       {tab === 'items' ? (
         <ResourcePage
           resource="inventory_items"

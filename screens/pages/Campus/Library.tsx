@@ -14,6 +14,7 @@ import {
   PageHeader,
   ResourcePage,
   Tabs,
+  type ViewTab,
   useToast,
   type DataColumn,
   type FieldDescriptor,
@@ -24,6 +25,12 @@ import { errorText, plainMoney } from '../Academics/text';
 import { addDays, FINE_PER_DAY, lateDays } from './library-logic';
 
 type LibraryTab = 'issued' | 'history' | 'books';
+
+const LIBRARY_TABS: readonly ViewTab<LibraryTab>[] = [
+  { value: 'issued', label: 'Currently issued' },
+  { value: 'history', label: 'History' },
+  { value: 'books', label: 'Books' },
+];
 
 const ISSUE_FIELDS: FieldDescriptor[] = [
   { name: 'book_id', label: 'Book', type: 'lookup', lookup: 'books', required: true, span: 2, filter: (b) => Number(b.available) > 0 },
@@ -186,17 +193,9 @@ export function Library() {
             Issue book
           </Button>
         }
-      />
-      <Tabs
-        className="mb-4"
-        value={tab}
-        onChange={setTab}
-        tabs={[
-          { value: 'issued', label: 'Currently issued' },
-          { value: 'history', label: 'History' },
-          { value: 'books', label: 'Books' },
-        ]}
-      />
+      >
+        <Tabs value={tab} onChange={setTab} tabs={LIBRARY_TABS} />
+      </PageHeader>
       {tab === 'books' ? (
         <ResourcePage
           resource="library_books"

@@ -4,3 +4,4 @@ export { Transport } from './Transport';
 export { Hostel } from './Hostel';
 export { Library } from './Library';
 export { Inventory } from './Inventory';
+export { GatePass } from './GatePass';
