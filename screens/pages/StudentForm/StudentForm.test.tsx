@@ -5,7 +5,7 @@ import { MotionGlobalConfig } from 'motion/react';
 import { ConfirmProvider, invalidateLookups, ToastProvider, useAppStore } from '../../shell';
 import { installBridge, makeUser, type FakeBridge } from '../../shell/test-bridge';
 import { localDate } from '../../../common/clock.js';
-import { DRAFT_KEY } from './draft';
+import { DRAFT_KEY, readDraft, writeDraft } from './draft';
 import { bFormMessage, B_FORM_FORMAT } from './fields';
 import StudentForm from './index';
 
@@ -76,7 +76,16 @@ describe('admission draft', () => {
     if (!banner) expect(field('religion').value).toBe('Islam');
   });
 
-  it('keeps a large photo out of the draft and writes the branch it belongs to', async () => {
+  it.each([
+    [299_999, 299_999],
+    [300_000, 0],
+  ])('a photo of %i characters is kept in the draft as %i characters', (size, kept) => {
+    writeDraft({ name: 'Sara', photo: 'x'.repeat(size) }, 2);
+    expect(String(readDraft(2)?.photo).length).toBe(kept);
+    expect(readDraft(2)?.name).toBe('Sara');
+  });
+
+  it('writes the draft with the branch it belongs to, 600 ms after typing', async () => {
     show();
     await waitFor(() => expect(field('name')).toBeTruthy());
     type('name', 'Zara');
@@ -156,5 +165,6 @@ describe('admission steps and saving', () => {
     fireEvent.click(screen.getByText('Confirm admission'));
     await waitFor(() => expect(saves).toHaveLength(1));
     expect(saves[0].family).toEqual({ id: 5 });
+    await waitFor(() => expect(document.querySelector('[data-profile="41"]')).toBeTruthy());
   });
 });
