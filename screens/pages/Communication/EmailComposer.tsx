@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Mail, Send } from 'lucide-react';
 import type { ContactRow, SendEmailResult } from '../../../common/records/communication.js';
-import { api, Button, Card, CardHeader, Input, Textarea, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, Input, Textarea, useBusy, useToast } from '../../shell';
 import { RecipientPicker } from './RecipientPicker';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -13,21 +13,18 @@ export function EmailComposer() {
   const [contacts, setContacts] = useState<ContactRow[]>([]);
   const [subject, setSubject] = useState('');
   const [body, setBody] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
 
-  const send = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const answer = await api<SendEmailResult>('comm:send-email', { to: contacts.map((c) => c.email), subject, body });
-      const failed = answer?.failed?.length ?? 0;
-      toast.success(`${answer?.sent ?? 0} emails sent`, failed ? `${failed} failed` : undefined);
-    } catch (err) {
-      toast.error('Email failed', message(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const send = () =>
+    run(async () => {
+      try {
+        const answer = await api<SendEmailResult>('comm:send-email', { to: contacts.map((c) => c.email), subject, body });
+        const failed = answer?.failed?.length ?? 0;
+        toast.success(`${answer?.sent ?? 0} emails sent`, failed ? `${failed} failed` : undefined);
+      } catch (err) {
+        toast.error('Email failed', message(err));
+      }
+    });
 
   return (
     <div className="grid gap-4 lg:grid-cols-[1fr_420px]">

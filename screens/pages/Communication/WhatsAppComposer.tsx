@@ -33,8 +33,11 @@ export function WhatsAppComposer({ preselect }: { preselect?: readonly number[] 
     };
   }, []);
 
+  const running = useRef(false);
   const start = async () => {
-    if (progress) return;
+    // One run at a time, even for two presses before the panel is drawn.
+    if (running.current) return;
+    running.current = true;
     const list = [...contacts];
     setProgress({ position: 0, total: list.length, name: '' });
     try {
@@ -44,6 +47,7 @@ export function WhatsAppComposer({ preselect }: { preselect?: readonly number[] 
         failed: (c, error) => toast.error(c.name, error),
       });
     } finally {
+      running.current = false;
       if (live.current) setProgress(null);
     }
   };

@@ -1,6 +1,5 @@
-import { useState } from 'react';
 import { PlugZap } from 'lucide-react';
-import { api, Button, useToast, type FieldDescriptor } from '../../shell';
+import { api, Button, useBusy, useToast, type FieldDescriptor } from '../../shell';
 import { SettingsFormCard } from './SettingsFormCard';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -22,19 +21,16 @@ const TEMPLATES: FieldDescriptor[] = [
 /** Tries the stored server settings, not the ones on screen. */
 function TestConnection() {
   const toast = useToast();
-  const [busy, setBusy] = useState(false);
-  const test = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await api('comm:test-smtp');
-      toast.success('Email connection works');
-    } catch (err) {
-      toast.error('Connection failed', message(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const [busy, run] = useBusy();
+  const test = () =>
+    run(async () => {
+      try {
+        await api('comm:test-smtp');
+        toast.success('Email connection works');
+      } catch (err) {
+        toast.error('Connection failed', message(err));
+      }
+    });
   return (
     <Button variant="secondary" icon={PlugZap} loading={busy} onClick={() => void test()}>
       Test connection (save first)

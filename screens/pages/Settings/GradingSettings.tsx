@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import { Plus, Save, Trash2 } from 'lucide-react';
-import { api, Button, Card, CardHeader, Input, SkeletonCard, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, Input, SkeletonCard, useBusy, useToast } from '../../shell';
 import { bandsToSave, readBands, type BandRow } from './grading';
 import { useSettings, type SettingsMap } from './useSettings';
 
@@ -15,7 +15,7 @@ export function GradingSettings() {
   const [rows, setRows] = useState<BandRow[]>([]);
   const [signatures, setSignatures] = useState<Record<string, string>>({});
   const [read, setRead] = useState<SettingsMap | null>(null);
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
 
   // Each new map (the load, then every save) is read into the rows again.
   if (settings && settings !== read) {
@@ -27,26 +27,23 @@ export function GradingSettings() {
 
   const edit = (i: number, key: keyof BandRow, value: string) => setRows((list) => list.map((r, j) => (j === i ? { ...r, [key]: value } : r)));
 
-  const save = async () => {
-    if (busy) return;
-    let bands;
-    try {
-      bands = bandsToSave(rows);
-    } catch (err) {
-      toast.error(message(err));
-      return;
-    }
-    setBusy(true);
-    try {
-      const answer = await api<SettingsMap>('settings:save', { grading_scale: JSON.stringify(bands), ...signatures });
-      setSettings(answer ?? settings);
-      toast.success('Grading saved');
-    } catch (err) {
-      toast.error(message(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      let bands;
+      try {
+        bands = bandsToSave(rows);
+      } catch (err) {
+        toast.error(message(err));
+        return;
+      }
+      try {
+        const answer = await api<SettingsMap>('settings:save', { grading_scale: JSON.stringify(bands), ...signatures });
+        setSettings(answer ?? settings);
+        toast.success('Grading saved');
+      } catch (err) {
+        toast.error(message(err));
+      }
+    });
 
   return (
     <Card data-grading="">

@@ -2,7 +2,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { Save } from 'lucide-react';
-import { api, Button, Card, CardHeader, cx, Field, SkeletonCard, useAppStore, useToast, type FieldDescriptor } from '../../shell';
+import { api, Button, Card, CardHeader, cx, Field, SkeletonCard, useAppStore, useBusy, useToast, type FieldDescriptor } from '../../shell';
 import { pickKeys, useSettings, type SettingsMap } from './useSettings';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
@@ -23,7 +23,7 @@ export function SettingsFormCard({ title, subtitle, fields, columns = 2, footer,
   const toast = useToast();
   const refreshSchool = useAppStore((s) => s.refreshSchool);
   const [settings, setSettings] = useSettings();
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
   const [typed, setTyped] = useState<Record<string, string>>({});
 
   if (!settings) return <SkeletonCard lines={5} />;
@@ -34,23 +34,20 @@ export function SettingsFormCard({ title, subtitle, fields, columns = 2, footer,
     else setSettings({ ...settings, [name]: text });
   };
 
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const own = pickKeys(settings, fields.map((f) => f.name).filter((k) => !secrets.includes(k)));
-      for (const key of secrets) if (typed[key]) own[key] = typed[key];
-      const answer = await api<SettingsMap>('settings:save', own);
-      setSettings(answer ?? settings);
-      setTyped({});
-      void refreshSchool().catch(() => undefined);
-      toast.success('Settings saved');
-    } catch (err) {
-      toast.error('Could not save', message(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      try {
+        const own = pickKeys(settings, fields.map((f) => f.name).filter((k) => !secrets.includes(k)));
+        for (const key of secrets) if (typed[key]) own[key] = typed[key];
+        const answer = await api<SettingsMap>('settings:save', own);
+        setSettings(answer ?? settings);
+        setTyped({});
+        void refreshSchool().catch(() => undefined);
+        toast.success('Settings saved');
+      } catch (err) {
+        toast.error('Could not save', message(err));
+      }
+    });
 
   const two = columns === 2;
   return (

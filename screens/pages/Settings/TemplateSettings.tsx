@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Save } from 'lucide-react';
 import { idCardPreviewHtml, resultCardPreviewHtml, voucherPreviewHtml } from '../../print';
-import { api, Button, Card, CardHeader, cx, Input, Select, SkeletonCard, Switch, Tabs, Textarea, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, cx, Input, Select, SkeletonCard, Switch, Tabs, Textarea, useBusy, useToast } from '../../shell';
 import { TemplatePreviewFrame } from './TemplatePreviewFrame';
 import { useSettings, type SettingsMap } from './useSettings';
 
@@ -34,7 +34,7 @@ export function TemplateSettings() {
   const [settings, setSettings] = useSettings();
   const [doc, setDoc] = useState<Doc>('voucher');
   const [html, setHtml] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [busy, run] = useBusy();
 
   useEffect(() => {
     if (!settings) return;
@@ -57,19 +57,16 @@ export function TemplateSettings() {
   const set = (key: string, v: string) => setSettings({ ...settings, [key]: v });
   const flag = (key: string, label: string) => <Switch key={key} checked={value(key) === '1'} onChange={(on) => set(key, on ? '1' : '0')} label={label} />;
 
-  const save = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      const answer = await api<SettingsMap>('settings:save', Object.fromEntries(TEMPLATE_KEYS.map((k) => [k, value(k)])));
-      setSettings(answer ?? settings);
-      toast.success('Templates saved');
-    } catch (err) {
-      toast.error(message(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const save = () =>
+    run(async () => {
+      try {
+        const answer = await api<SettingsMap>('settings:save', Object.fromEntries(TEMPLATE_KEYS.map((k) => [k, value(k)])));
+        setSettings(answer ?? settings);
+        toast.success('Templates saved');
+      } catch (err) {
+        toast.error(message(err));
+      }
+    });
 
   const accent = value('tpl_accent') || DEFAULT_ACCENT;
   const preview = PREVIEWS[doc];

@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import type { RolesAnswer } from '../../../common/records/system.js';
-import { api, Badge, Button, Input, Modal, useToast } from '../../shell';
+import { api, Badge, Button, Input, Modal, useBusy, useToast } from '../../shell';
 
 export interface EditedRole {
   key: string;
@@ -32,7 +32,7 @@ export function RoleEditor({
 }) {
   const toast = useToast();
   const [draft, setDraft] = useState<EditedRole | null>(role);
-  const [busy, setBusy] = useState(false);
+  const [busy, guard] = useBusy();
   const [shown, setShown] = useState(role);
   if (shown !== role) {
     setShown(role);
@@ -44,17 +44,14 @@ export function RoleEditor({
   const toggle = (key: string, on: boolean) =>
     setDraft((d) => (d ? { ...d, permissions: on ? [...d.permissions.filter((k) => k !== key), key] : d.permissions.filter((k) => k !== key) } : d));
 
-  const run = async (work: () => Promise<void>) => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await work();
-    } catch (err) {
-      toast.error(message(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const run = (work: () => Promise<void>) =>
+    guard(async () => {
+      try {
+        await work();
+      } catch (err) {
+        toast.error(message(err));
+      }
+    });
 
   const save = () =>
     run(async () => {
