@@ -22,7 +22,7 @@ export function ClassCard({ card, nextName, manage, on }: { card: ClassCardData;
           <h3 className="text-base font-semibold text-slate-900 dark:text-white">
             {card.name}
             {card.name_ur && (
-              <span dir="rtl" className="ms-2 font-['Noto_Nastaliq_Urdu',serif] text-sm font-normal leading-loose">
+              <span dir="rtl" className="mx-2 font-['Noto_Nastaliq_Urdu',serif] text-sm font-normal leading-loose">
                 {card.name_ur}
               </span>
             )}

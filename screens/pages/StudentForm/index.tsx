@@ -279,7 +279,7 @@ export default function StudentForm() {
         >
           {key === 'student' && (
             <div className="flex flex-col gap-6 md:flex-row">
-              <div className="md:w-36">
+              <div className="shrink-0 md:w-56">
                 <PhotoPicker label="Photo" value={String(values.photo ?? '')} onChange={(v) => change('photo', v)} />
               </div>
               <Fields fields={ADMISSION_FIELDS.student} values={values} errors={errors} onChange={change} />
