@@ -1,11 +1,12 @@
 // On-screen MCQ quizzes made from the question bank, and their results.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ListChecks, Play, Plus, Trash2 } from 'lucide-react';
-import { api, Badge, Button, Card, EmptyState, FormModal, Modal, useConfirm, useToast, type FieldDescriptor, type FormValues } from '../../shell';
+import { api, Badge, Button, Card, EmptyState, FormModal, Modal, SkeletonCard, useConfirm, useToast, type FieldDescriptor, type FormValues } from '../../shell';
 import { QuizMode } from './QuizMode';
 import { AcadHeader } from './tabs';
 import { errorText } from './text';
+import { useHostRows } from './useHostRows';
 
 export interface QuizRow {
   id: number;
@@ -67,21 +68,11 @@ function QuizCard({ quiz, onStart, onResults, onDelete }: { quiz: QuizRow; onSta
 export function Quizzes() {
   const toast = useToast();
   const confirm = useConfirm();
-  const [quizzes, setQuizzes] = useState<QuizRow[]>([]);
-  const [loaded, setLoaded] = useState(false);
+  const { rows: quizzes, loading, load } = useHostRows<QuizRow>('quiz:list');
   const [creating, setCreating] = useState<FormValues | null>(null);
   const [taking, setTaking] = useState<QuizRow | null>(null);
   const [results, setResults] = useState<{ quiz: QuizRow; rows: AttemptRow[] } | null>(null);
 
-  const load = useCallback(async () => {
-    try {
-      setQuizzes(await api<QuizRow[]>('quiz:list'));
-    } catch {
-      // The list stays as it was.
-    } finally {
-      setLoaded(true);
-    }
-  }, []);
   useEffect(() => {
     void load();
   }, [load]);
@@ -144,7 +135,12 @@ export function Quizzes() {
           </Button>
         }
       />
-      {loaded && quizzes.length === 0 ? (
+      {loading && quizzes.length === 0 ? (
+        <div className="grid grid-cols-1 gap-3 md:grid-cols-2 xl:grid-cols-3">
+          <SkeletonCard lines={2} />
+          <SkeletonCard lines={2} />
+        </div>
+      ) : quizzes.length === 0 ? (
         <Card>
           <EmptyState title="No quizzes yet" description="Add MCQs to the question bank, then create a quiz." />
         </Card>

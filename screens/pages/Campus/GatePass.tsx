@@ -1,6 +1,6 @@
 // The front gate: early-leave passes, the visitor log, pick-up card checks and their log.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { DoorOpen, Plus, Printer, ScanLine } from 'lucide-react';
 import { localDate, localTime } from '../../../common/clock';
 import type { GatePassLine, PickupLogLine } from '../../../common/records/campus';
@@ -22,6 +22,7 @@ import {
   type ResourceRow,
 } from '../../shell';
 import { errorText } from '../Academics/text';
+import { useHostRows } from '../Academics/useHostRows';
 import { Avatar } from '../StudentsList/Avatar';
 import { PickupVerification } from './PickupVerification';
 
@@ -79,24 +80,17 @@ const LOG_COLUMNS: DataColumn<PickupLogLine>[] = [
 export function GatePass() {
   const toast = useToast();
   const [tab, setTab] = useState<GateTab>('passes');
-  const [passes, setPasses] = useState<GatePassLine[]>([]);
-  const [logs, setLogs] = useState<PickupLogLine[]>([]);
+  const passes = useHostRows<GatePassLine>('gatepass:list');
+  const logs = useHostRows<PickupLogLine>('pickup:logs');
   const [issuing, setIssuing] = useState<FormValues | null>(null);
 
-  const loadPasses = useCallback(async () => {
-    try {
-      setPasses(await api<GatePassLine[]>('gatepass:list'));
-    } catch {
-      // The table stays as it was.
-    }
-  }, []);
+  const loadPasses = passes.load;
+  const loadLogs = logs.load;
 
   useEffect(() => {
     if (tab === 'passes') void loadPasses();
-    if (tab === 'log') {
-      api<PickupLogLine[]>('pickup:logs').then(setLogs, () => undefined);
-    }
-  }, [tab, loadPasses]);
+    if (tab === 'log') void loadLogs();
+  }, [tab, loadPasses, loadLogs]);
 
   const reprint = async (pass: GatePassLine) => {
     try {
@@ -178,7 +172,8 @@ export function GatePass() {
       {tab === 'passes' && (
         <DataTable<GatePassLine>
           columns={passColumns}
-          data={passes}
+          data={passes.rows}
+          loading={passes.loading && passes.rows.length === 0}
           exportName="gate-passes"
           searchKeys={['pass_no', 'student_name', 'collected_by', 'reason']}
           defaultPageSize={25}
@@ -200,7 +195,8 @@ export function GatePass() {
       {tab === 'log' && (
         <DataTable<PickupLogLine>
           columns={LOG_COLUMNS}
-          data={logs}
+          data={logs.rows}
+          loading={logs.loading && logs.rows.length === 0}
           exportName="pickup-log"
           searchKeys={['father_name', 'family_code', 'picked_by']}
           defaultPageSize={25}

@@ -1,6 +1,6 @@
 // School shop stock: items and prices, purchases, sales with an A5 receipt, adjustments.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { PackagePlus, ShoppingCart, SlidersHorizontal, Warehouse } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { MovementLine, StockMoveResult } from '../../../common/records/campus';
@@ -23,6 +23,7 @@ import {
   type ResourceRow,
 } from '../../shell';
 import { errorText, plainMoney } from '../Academics/text';
+import { useHostRows } from '../Academics/useHostRows';
 import { printSaleReceipt } from './sale-receipt';
 
 type MoveType = 'purchase' | 'sale' | 'adjust';
@@ -84,18 +85,12 @@ export function Inventory() {
   const toast = useToast();
   const [tab, setTab] = useState<StockTab>('items');
   const [move, setMove] = useState<{ type: MoveType; initial: FormValues } | null>(null);
-  const [history, setHistory] = useState<MovementLine[]>([]);
+  const history = useHostRows<MovementLine>('inventory:txns');
   const [reloadKey, setReloadKey] = useState(0);
 
-  const loadHistory = useCallback(async () => {
-    try {
-      setHistory(await api<MovementLine[]>('inventory:txns', {}));
-    } catch {
-      // The table stays as it was.
-    }
-  }, []);
+  const loadHistory = history.load;
   useEffect(() => {
-    if (tab === 'history') void loadHistory();
+    if (tab === 'history') void loadHistory({});
   }, [tab, reloadKey, loadHistory]);
 
   const open = (type: MoveType, preset: FormValues = {}) =>
@@ -199,7 +194,8 @@ export function Inventory() {
       ) : (
         <DataTable<MovementLine>
           columns={HISTORY_COLUMNS}
-          data={history}
+          data={history.rows}
+          loading={history.loading && history.rows.length === 0}
           exportName="inventory-history"
           searchKeys={['item_name', 'student_name', 'type', 'notes']}
           defaultPageSize={25}

@@ -22,6 +22,7 @@ import {
   type ResourceRow,
 } from '../../shell';
 import { errorText, plainMoney } from '../Academics/text';
+import { useHostRows } from '../Academics/useHostRows';
 import { addDays, FINE_PER_DAY, lateDays } from './library-logic';
 
 type LibraryTab = 'issued' | 'history' | 'books';
@@ -82,22 +83,16 @@ const BOOK_FIELDS: FieldDescriptor[] = [
 export function Library() {
   const toast = useToast();
   const [tab, setTab] = useState<LibraryTab>('issued');
-  const [loans, setLoans] = useState<IssueLine[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { rows: loans, loading, load } = useHostRows<IssueLine>('library:issues');
   const [issuing, setIssuing] = useState<FormValues | null>(null);
   const [returning, setReturning] = useState<IssueLine | null>(null);
 
-  const loadLoans = useCallback(async (which: LibraryTab) => {
-    if (which === 'books') return;
-    setLoading(true);
-    try {
-      setLoans(await api<IssueLine[]>('library:issues', { open_only: which === 'issued' }));
-    } catch {
-      // The table stays as it was.
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+  const loadLoans = useCallback(
+    async (which: LibraryTab) => {
+      if (which !== 'books') await load({ open_only: which === 'issued' });
+    },
+    [load],
+  );
 
   useEffect(() => {
     void loadLoans(tab);
