@@ -126,6 +126,20 @@ describe('the timetable', () => {
     expect(text).toContain('08:00-08:40');
   });
 
+  it('keeps the periods and working days, and the grid follows them', async () => {
+    await clickButton(page, 'Periods & days');
+    await page.waitForFunction(() => document.querySelectorAll('[data-period-rows] input').length === 14);
+    await clickButton(page, 'Sat', '[data-working-days]');
+    const removes = await page.$$('[data-period-rows] button[aria-label="Remove period"]');
+    await removes[6].click();
+    await clickButton(page, 'Save', DIALOG);
+    await waitText(page, 'Saved');
+    await page.waitForFunction(() => document.querySelectorAll('[data-timetable-grid] tbody tr').length === 6);
+    const heads = await page.$$eval('[data-timetable-grid] thead th', (els) => els.map((e) => e.textContent));
+    expect(heads).toEqual(['Period', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri']);
+    expect(get("SELECT value FROM settings WHERE key = 'working_days'")).toEqual({ value: '1,2,3,4,5' });
+  });
+
   it('shows a teacher across sections, without clashes and without editing', async () => {
     await page.select(barSelect('View'), 'teacher');
     await page.select(barSelect('Teacher'), String(ids.saima));
