@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { ConfirmProvider, invalidateLookups, ToastProvider, useAppStore } from '../shell';
+import { invalidateLookups, useAppStore } from '../shell';
+import { renderInShell } from '../shell/test-render';
 import { installBridge, makeUser, type FakeBridge } from '../shell/test-bridge';
 
 const printed = vi.hoisted(() => ({ pickup: [] as unknown[], id: [] as unknown[] }));
@@ -51,15 +51,7 @@ afterEach(() => {
 
 describe('identity cards screen', () => {
   it('lists nobody and asks nothing without a class; offers only families with an active child and prints only active children', async () => {
-    render(
-      <ToastProvider>
-        <ConfirmProvider>
-          <MemoryRouter>
-            <IdCards />
-          </MemoryRouter>
-        </ConfirmProvider>
-      </ToastProvider>,
-    );
+    renderInShell(<IdCards />);
     await screen.findByText('Select a class');
     expect(bridge.callsOf('students:list')).toHaveLength(0);
     expect((screen.getByText('Print 0 cards').closest('button') as HTMLButtonElement).disabled).toBe(true);

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { ConfirmProvider, invalidateLookups, ToastProvider, useAppStore } from '../shell';
+import { invalidateLookups, useAppStore } from '../shell';
+import { renderInShell } from '../shell/test-render';
 import { installBridge, makeUser, type FakeBridge } from '../shell/test-bridge';
 import Promotion from './Promotion';
 
@@ -32,15 +32,7 @@ const selects = () => [...document.querySelectorAll('select[aria-label="Class"]'
 
 describe('promotion', () => {
   it('offers the next class, promotes the ticked students only, and a hand-chosen target gives way to a new source', async () => {
-    render(
-      <ToastProvider>
-        <ConfirmProvider>
-          <MemoryRouter>
-            <Promotion />
-          </MemoryRouter>
-        </ConfirmProvider>
-      </ToastProvider>,
-    );
+    renderInShell(<Promotion />);
     await waitFor(() => expect(selects()[0].options.length).toBe(3));
     fireEvent.change(selects()[0], { target: { value: '3' } });
     await screen.findByText('Hamza');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { ConfirmProvider, invalidateLookups, ToastProvider, useAppStore } from '../../shell';
+import { invalidateLookups, useAppStore } from '../../shell';
+import { renderInShell } from '../../shell/test-render';
 import { installBridge, makeUser, type FakeBridge } from '../../shell/test-bridge';
 import { localDate } from '../../../common/clock.js';
 import { EntryTests } from './EntryTests';
@@ -41,15 +41,7 @@ describe('admissions', () => {
   });
 
   it('an edited entry test with new marks is decided again by the host; one chosen by hand stays', async () => {
-    render(
-      <ToastProvider>
-        <ConfirmProvider>
-          <MemoryRouter>
-            <EntryTests />
-          </MemoryRouter>
-        </ConfirmProvider>
-      </ToastProvider>,
-    );
+    renderInShell(<EntryTests />);
     const row = (await screen.findByText('Hira')).closest('tr')!;
     expect(row.textContent).toContain('62/100');
     fireEvent.click(within(row).getByLabelText('Edit'));

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
-import { ConfirmProvider, invalidateLookups, ToastProvider, useAppStore } from '../../shell';
+import { invalidateLookups, useAppStore } from '../../shell';
+import { renderInShell } from '../../shell/test-render';
 import { installBridge, makeUser, type FakeBridge } from '../../shell/test-bridge';
 import { capacityPercent, nextSectionName } from './model';
 import Classes from './index';
@@ -23,15 +23,7 @@ let bridge: FakeBridge;
 
 function show(permissions: string[]) {
   useAppStore.setState({ user: makeUser(permissions) });
-  return render(
-    <ToastProvider>
-      <ConfirmProvider>
-        <MemoryRouter>
-          <Classes />
-        </MemoryRouter>
-      </ConfirmProvider>
-    </ToastProvider>,
-  );
+  return renderInShell(<Classes />);
 }
 
 beforeEach(() => {

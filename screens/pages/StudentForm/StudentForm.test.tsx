@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useParams } from 'react-router';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Route, Routes, useParams } from 'react-router';
 import { MotionGlobalConfig } from 'motion/react';
-import { ConfirmProvider, invalidateLookups, ToastProvider, useAppStore } from '../../shell';
+import { invalidateLookups, useAppStore } from '../../shell';
+import { renderInShell } from '../../shell/test-render';
 import { installBridge, makeUser, type FakeBridge } from '../../shell/test-bridge';
 import { localDate } from '../../../common/clock.js';
 import { DRAFT_KEY, readDraft, writeDraft } from './draft';
@@ -21,18 +22,13 @@ function Profile() {
 }
 
 function show(path = '/students/new') {
-  return render(
-    <ToastProvider>
-      <ConfirmProvider>
-        <MemoryRouter initialEntries={[path]}>
-          <Routes>
-            <Route path="/students/new" element={<StudentForm />} />
-            <Route path="/students/:id/edit" element={<StudentForm />} />
-            <Route path="/students/:id" element={<Profile />} />
-          </Routes>
-        </MemoryRouter>
-      </ConfirmProvider>
-    </ToastProvider>,
+  return renderInShell(
+    <Routes>
+      <Route path="/students/new" element={<StudentForm />} />
+      <Route path="/students/:id/edit" element={<StudentForm />} />
+      <Route path="/students/:id" element={<Profile />} />
+    </Routes>,
+    path,
   );
 }
 

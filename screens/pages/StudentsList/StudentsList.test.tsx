@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Route, Routes, useLocation } from 'react-router';
 import { MotionGlobalConfig } from 'motion/react';
-import { ConfirmProvider, invalidateLookups, ToastProvider, useAppStore } from '../../shell';
+import { invalidateLookups, useAppStore } from '../../shell';
+import { renderInShell } from '../../shell/test-render';
 import { installBridge, makeUser, type FakeBridge } from '../../shell/test-bridge';
 import { templateFileName } from './ImportModal';
 import StudentsList from './index';
@@ -23,17 +24,12 @@ function Communication() {
 
 function show(permissions: string[]) {
   useAppStore.setState({ user: makeUser(permissions) });
-  return render(
-    <ToastProvider>
-      <ConfirmProvider>
-        <MemoryRouter initialEntries={['/students']}>
-          <Routes>
-            <Route path="/students" element={<StudentsList />} />
-            <Route path="/communication" element={<Communication />} />
-          </Routes>
-        </MemoryRouter>
-      </ConfirmProvider>
-    </ToastProvider>,
+  return renderInShell(
+    <Routes>
+      <Route path="/students" element={<StudentsList />} />
+      <Route path="/communication" element={<Communication />} />
+    </Routes>,
+    '/students',
   );
 }
 
