@@ -1,0 +1,173 @@
+// Students who owe fees, largest balance first: print the list, collect, or
+// remind the parents one chat at a time.
+
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { HandCoins, MessageCircle, Printer } from 'lucide-react';
+import type { DefaulterRow } from '../../../common/records/fees.js';
+import { htmlTable, printReport } from '../../print';
+import { api, Button, ClassSectionSelect, DataTable, formatMoney, Input, useConfirm, useToast, type DataColumn } from '../../shell';
+import { reminderPhone, runReminders } from '../FeeCollect/reminders';
+import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord, useLatestRequest } from '../FeeCollect/tabs';
+
+export default function Defaulters() {
+  const toast = useToast();
+  const confirm = useConfirm();
+  const navigate = useNavigate();
+  const cur = useCurrency();
+  const school = useSchoolRecord();
+  const [classId, setClassId] = useState<number | ''>('');
+  const [sectionId, setSectionId] = useState<number | ''>('');
+  const [minAmount, setMinAmount] = useState('1');
+  const [rows, setRows] = useState<DefaulterRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const begin = useLatestRequest();
+
+  const load = useCallback(async () => {
+    const latest = begin();
+    setLoading(true);
+    try {
+      const list = await api<DefaulterRow[]>('fees:defaulters', { class_id: classId, section_id: sectionId, min_amount: minAmount });
+      if (latest()) setRows(list);
+    } catch (err) {
+      if (latest()) toast.error(errorText(err));
+    } finally {
+      if (latest()) setLoading(false);
+    }
+  }, [classId, sectionId, minAmount, toast, begin]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const outstanding = rows.reduce((sum, r) => sum + r.balance, 0);
+
+  const printList = async (list: readonly DefaulterRow[]) => {
+    const total = list.reduce((sum, r) => sum + r.balance, 0);
+    const body = htmlTable<DefaulterRow>(
+      [
+        { header: 'Adm #', value: (r) => r.admission_no },
+        { header: 'Student', value: (r) => r.name },
+        { header: 'Class', value: (r) => classSection(r) },
+        { header: 'Father', value: (r) => r.father_name ?? '' },
+        { header: 'Phone', value: (r) => r.father_phone ?? '' },
+        { header: 'Months', value: (r) => r.months, num: true },
+        { header: 'Last paid', value: (r) => r.last_payment ?? '—' },
+        { header: 'Balance', value: (r) => formatMoney(r.balance, cur), num: true },
+      ],
+      list,
+      { totals: { Balance: formatMoney(total, cur) } },
+    );
+    try {
+      await printReport({ title: 'Fee defaulters', bodyHtml: body, school });
+    } catch (err) {
+      toast.error(errorText(err));
+    }
+  };
+
+  const remind = async (list: readonly DefaulterRow[]) => {
+    try {
+      const settings = await api<Record<string, string>>('settings:get-all');
+      const many = list.length > 1;
+      if (
+        many &&
+        !(await confirm({
+          title: `Open WhatsApp for ${list.length} parents?`,
+          message: 'Each chat opens with the reminder ready. Press Send in WhatsApp.',
+          confirmText: 'Start',
+        }))
+      )
+        return;
+      const targets = list.map((r) => ({
+        name: r.name,
+        phone: reminderPhone(r),
+        facts: { father: r.father_name, student: r.name, className: r.class_name, amount: r.balance, due: r.oldest_due },
+      }));
+      await runReminders(targets, settings, many, (name, sentence) => toast.error(name, sentence));
+    } catch (err) {
+      toast.error('Could not send reminders', errorText(err));
+    }
+  };
+
+  const columns = useMemo<DataColumn<DefaulterRow>[]>(
+    () => [
+      {
+        key: 'name',
+        header: 'Student',
+        render: (r) => (
+          <div>
+            <div className="font-medium">{r.name}</div>
+            <div className="text-xs text-slate-500">{r.admission_no}</div>
+          </div>
+        ),
+      },
+      { key: 'class', header: 'Class', value: (r) => classSection(r) },
+      { key: 'father_name', header: 'Father' },
+      { key: 'father_phone', header: 'Phone' },
+      { key: 'months', header: 'Months', align: 'right' },
+      { key: 'last_payment', header: 'Last paid', value: (r) => r.last_payment ?? 'Never' },
+      { key: 'balance', header: 'Balance', align: 'right', render: (r) => <b className="text-red-600">{plainMoney(r.balance)}</b> },
+      {
+        key: '__actions',
+        header: '',
+        sortable: false,
+        value: () => '',
+        render: (r) => (
+          <div className="flex justify-end gap-1" data-row-actions="">
+            <Button variant="ghost" size="icon-sm" icon={MessageCircle} aria-label="WhatsApp reminder" title="WhatsApp reminder" onClick={() => void remind([r])} />
+            <Button variant="soft" size="xs" icon={HandCoins} onClick={() => navigate(`/fees/collect?student=${r.id}`)}>
+              Collect
+            </Button>
+          </div>
+        ),
+      },
+    ],
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [navigate],
+  );
+
+  return (
+    <div data-defaulters="">
+      <FeeHeader subtitle={`${rows.length} defaulters · ${formatMoney(outstanding, cur)} outstanding`} />
+      <div className="mb-4 flex flex-wrap items-end gap-3">
+        <ClassSectionSelect
+          classId={classId}
+          sectionId={sectionId}
+          onChange={({ classId: c, sectionId: s }) => {
+            setClassId(c);
+            setSectionId(s);
+          }}
+        />
+        <Input label="Minimum balance" type="number" min={0} className="w-40" value={minAmount} onChange={(e) => setMinAmount(e.target.value)} />
+      </div>
+      <DataTable<DefaulterRow>
+        columns={columns}
+        data={rows}
+        loading={loading && rows.length === 0}
+        defaultPageSize={50}
+        searchKeys={['name', 'admission_no', 'father_name', 'father_phone', 'family_code']}
+        exportName="defaulters"
+        exportTitle="Fee defaulters"
+        emptyTitle="No defaulters"
+        emptyDescription="Everyone has paid. Well done!"
+        toolbarRight={
+          rows.length > 0 && (
+            <Button variant="secondary" size="sm" icon={Printer} onClick={() => void printList(rows)}>
+              Print list
+            </Button>
+          )
+        }
+        bulkActions={(selected) => (
+          <>
+            <Button variant="soft" size="sm" icon={MessageCircle} onClick={() => void remind(selected)}>
+              WhatsApp reminders
+            </Button>
+            <Button variant="secondary" size="sm" icon={Printer} onClick={() => void printList(selected)}>
+              Print
+            </Button>
+          </>
+        )}
+      />
+    </div>
+  );
+}
