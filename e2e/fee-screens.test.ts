@@ -230,6 +230,7 @@ describe('the cashier at the counter', () => {
     await page.keyboard.press('F2');
     await waitText(page, 'Search a student to collect fee');
     expect(await page.evaluate(() => location.hash)).toBe('#/fees/collect');
+    expect(await page.$eval('[data-student-picker] input', (i) => [(i as HTMLInputElement).value, i === document.activeElement])).toEqual(['', true]);
 
     // The next student from the search field: no voucher, so the payment is an advance.
     await page.type('[data-student-picker] input', 'Chand');

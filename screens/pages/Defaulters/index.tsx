@@ -8,7 +8,7 @@ import type { DefaulterRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
 import { api, Button, ClassSectionSelect, DataTable, formatMoney, Input, useConfirm, useToast, type DataColumn } from '../../shell';
 import { reminderPhone, runReminders } from '../FeeCollect/reminders';
-import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord, useLatestRequest } from '../FeeCollect/tabs';
+import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord, useLatestRequest, useSingleRun } from '../FeeCollect/tabs';
 
 export default function Defaulters() {
   const toast = useToast();
@@ -21,6 +21,7 @@ export default function Defaulters() {
   const [minAmount, setMinAmount] = useState('1');
   const [rows, setRows] = useState<DefaulterRow[]>([]);
   const [loading, setLoading] = useState(true);
+  const [reminding, whileReminding] = useSingleRun();
   const begin = useLatestRequest();
 
   const load = useCallback(async () => {
@@ -65,29 +66,30 @@ export default function Defaulters() {
     }
   };
 
-  const remind = async (list: readonly DefaulterRow[]) => {
-    try {
-      const settings = await api<Record<string, string>>('settings:get-all');
-      const many = list.length > 1;
-      if (
-        many &&
-        !(await confirm({
-          title: `Open WhatsApp for ${list.length} parents?`,
-          message: 'Each chat opens with the reminder ready. Press Send in WhatsApp.',
-          confirmText: 'Start',
-        }))
-      )
-        return;
-      const targets = list.map((r) => ({
-        name: r.name,
-        phone: reminderPhone(r),
-        facts: { father: r.father_name, student: r.name, className: r.class_name, amount: r.balance, due: r.oldest_due },
-      }));
-      await runReminders(targets, settings, many, (name, sentence) => toast.error(name, sentence));
-    } catch (err) {
-      toast.error('Could not send reminders', errorText(err));
-    }
-  };
+  const remind = (list: readonly DefaulterRow[]) =>
+    whileReminding(async () => {
+      try {
+        const settings = await api<Record<string, string>>('settings:get-all');
+        const many = list.length > 1;
+        if (
+          many &&
+          !(await confirm({
+            title: `Open WhatsApp for ${list.length} parents?`,
+            message: 'Each chat opens with the reminder ready. Press Send in WhatsApp.',
+            confirmText: 'Start',
+          }))
+        )
+          return;
+        const targets = list.map((r) => ({
+          name: r.name,
+          phone: reminderPhone(r),
+          facts: { father: r.father_name, student: r.name, className: r.class_name, amount: r.balance, due: r.oldest_due },
+        }));
+        await runReminders(targets, settings, many, (name, sentence) => toast.error(name, sentence));
+      } catch (err) {
+        toast.error('Could not send reminders', errorText(err));
+      }
+    });
 
   const columns = useMemo<DataColumn<DefaulterRow>[]>(
     () => [
@@ -114,7 +116,7 @@ export default function Defaulters() {
         value: () => '',
         render: (r) => (
           <div className="flex justify-end gap-1" data-row-actions="">
-            <Button variant="ghost" size="icon-sm" icon={MessageCircle} aria-label="WhatsApp reminder" title="WhatsApp reminder" onClick={() => void remind([r])} />
+            <Button variant="ghost" size="icon-sm" icon={MessageCircle} aria-label="WhatsApp reminder" title="WhatsApp reminder" disabled={reminding} onClick={() => void remind([r])} />
             <Button variant="soft" size="xs" icon={HandCoins} onClick={() => navigate(`/fees/collect?student=${r.id}`)}>
               Collect
             </Button>
@@ -123,7 +125,7 @@ export default function Defaulters() {
       },
     ],
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [navigate],
+    [navigate, reminding],
   );
 
   return (
@@ -159,7 +161,7 @@ export default function Defaulters() {
         }
         bulkActions={(selected) => (
           <>
-            <Button variant="soft" size="sm" icon={MessageCircle} onClick={() => void remind(selected)}>
+            <Button variant="soft" size="sm" icon={MessageCircle} loading={reminding} onClick={() => void remind(selected)}>
               WhatsApp reminders
             </Button>
             <Button variant="secondary" size="sm" icon={Printer} onClick={() => void printList(selected)}>

@@ -79,9 +79,12 @@ export default function FeeCollect() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [studentId, load]);
 
+  // A fresh search field for the next student: empty and focused.
+  const [searchKey, setSearchKey] = useState(0);
   const nextStudent = useCallback(() => {
     setSaved(null);
     setStudentId('');
+    setSearchKey((k) => k + 1);
   }, []);
 
   useEffect(() => {
@@ -169,6 +172,7 @@ export default function FeeCollect() {
         <div className="space-y-5 lg:col-span-2">
           <Card className="p-5">
             <StudentPicker
+              key={searchKey}
               label="Find student"
               value={studentId}
               autoFocus

@@ -23,7 +23,7 @@ import {
 } from '../../shell';
 import { printFeeVouchers } from '../../print';
 import { reminderPhone, runReminders } from '../FeeCollect/reminders';
-import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useLatestRequest } from '../FeeCollect/tabs';
+import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useLatestRequest, useSingleRun } from '../FeeCollect/tabs';
 import { GenerateDialog, type GenerateValues } from './GenerateDialog';
 import { balanceOf, chargesToSend, isOpen, printable, STATUS_TONE, thisMonth, voucherTotals } from './logic';
 import { PasswordPrompt } from './PasswordPrompt';
@@ -57,8 +57,9 @@ export default function Vouchers() {
   const begin = useLatestRequest();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [gen, setGen] = useState<GenerateValues>(() => ({ month: thisMonth(), class_id: '', section_id: '', issue_date: '', due_date: '', charges: [], note: '' }));
-  const [generating, setGenerating] = useState(false);
-  const [printing, setPrinting] = useState(false);
+  const [generating, whileGenerating] = useSingleRun();
+  const [printing, whilePrinting] = useSingleRun();
+  const [reminding, whileReminding] = useSingleRun();
   const [cancelling, setCancelling] = useState<VoucherRow | null>(null);
 
   const load = useCallback(async () => {
@@ -87,46 +88,40 @@ export default function Vouchers() {
     else await printFeeVouchers(full);
   };
 
-  const print = async (list: readonly VoucherRow[], pdf = false) => {
-    if (printing) return;
-    setPrinting(true);
-    try {
-      await printIds(list.map((v) => v.id), pdf);
-    } catch (err) {
-      toast.error('Print failed', errorText(err));
-    } finally {
-      setPrinting(false);
-    }
-  };
+  const print = (list: readonly VoucherRow[], pdf = false) =>
+    whilePrinting(async () => {
+      try {
+        await printIds(list.map((v) => v.id), pdf);
+      } catch (err) {
+        toast.error('Print failed', errorText(err));
+      }
+    });
 
-  const generate = async () => {
-    if (generating) return;
-    setGenerating(true);
-    try {
-      const args: Record<string, unknown> = {
-        month: gen.month,
-        class_id: gen.class_id,
-        section_id: gen.section_id,
-        extraItems: chargesToSend(gen.charges),
-        note: gen.note,
-      };
-      if (gen.issue_date) args.issue_date = gen.issue_date;
-      if (gen.due_date) args.due_date = gen.due_date;
-      const res = await api<{ created: number; skipped: number; ids: number[] }>('fees:generate', args);
-      toast.success(
-        `${res.created} vouchers generated`,
-        res.skipped > 0 ? `${res.skipped} skipped (already generated or nothing to charge)` : undefined,
-      );
-      setDialogOpen(false);
-      setMonth(gen.month);
-      if (res.created > 0 && (await confirm({ title: `Print ${res.created} vouchers now?`, confirmText: 'Print' }))) await printIds(res.ids);
-      void load();
-    } catch (err) {
-      toast.error('Could not generate', errorText(err));
-    } finally {
-      setGenerating(false);
-    }
-  };
+  const generate = () =>
+    whileGenerating(async () => {
+      try {
+        const args: Record<string, unknown> = {
+          month: gen.month,
+          class_id: gen.class_id,
+          section_id: gen.section_id,
+          extraItems: chargesToSend(gen.charges),
+          note: gen.note,
+        };
+        if (gen.issue_date) args.issue_date = gen.issue_date;
+        if (gen.due_date) args.due_date = gen.due_date;
+        const res = await api<{ created: number; skipped: number; ids: number[] }>('fees:generate', args);
+        toast.success(
+          `${res.created} vouchers generated`,
+          res.skipped > 0 ? `${res.skipped} skipped (already generated or nothing to charge)` : undefined,
+        );
+        setDialogOpen(false);
+        setMonth(gen.month);
+        if (res.created > 0 && (await confirm({ title: `Print ${res.created} vouchers now?`, confirmText: 'Print' }))) await printIds(res.ids);
+        void load();
+      } catch (err) {
+        toast.error('Could not generate', errorText(err));
+      }
+    });
 
   const cancelVoucher = async ({ password, reason }: { password: string; reason: string }) => {
     if (!cancelling) return;
@@ -140,34 +135,35 @@ export default function Vouchers() {
     }
   };
 
-  const remind = async (selected: readonly VoucherRow[]) => {
-    try {
-      const settings = await api<Record<string, string>>('settings:get-all');
-      const taken = selected.filter((v) => balanceOf(v) > 0 && reminderPhone(v));
-      if (taken.length === 0) {
-        toast.info('Nobody to remind', 'All selected vouchers are paid or have no phone number.');
-        return;
+  const remind = (selected: readonly VoucherRow[]) =>
+    whileReminding(async () => {
+      try {
+        const settings = await api<Record<string, string>>('settings:get-all');
+        const taken = selected.filter((v) => balanceOf(v) > 0 && reminderPhone(v));
+        if (taken.length === 0) {
+          toast.info('Nobody to remind', 'All selected vouchers are paid or have no phone number.');
+          return;
+        }
+        const many = taken.length > 1;
+        if (
+          many &&
+          !(await confirm({
+            title: `Open WhatsApp for ${taken.length} parents?`,
+            message: 'WhatsApp opens one chat at a time with the message ready — press Send in each chat.',
+            confirmText: 'Start',
+          }))
+        )
+          return;
+        const targets = taken.map((v) => ({
+          name: v.student_name,
+          phone: reminderPhone(v),
+          facts: { father: v.father_name, student: v.student_name, className: v.class_name, amount: balanceOf(v), due: v.due_date },
+        }));
+        await runReminders(targets, settings, many, (name, sentence) => toast.error(name, sentence));
+      } catch (err) {
+        toast.error('Could not send reminders', errorText(err));
       }
-      const many = taken.length > 1;
-      if (
-        many &&
-        !(await confirm({
-          title: `Open WhatsApp for ${taken.length} parents?`,
-          message: 'WhatsApp opens one chat at a time with the message ready — press Send in each chat.',
-          confirmText: 'Start',
-        }))
-      )
-        return;
-      const targets = taken.map((v) => ({
-        name: v.student_name,
-        phone: reminderPhone(v),
-        facts: { father: v.father_name, student: v.student_name, className: v.class_name, amount: balanceOf(v), due: v.due_date },
-      }));
-      await runReminders(targets, settings, many, (name, sentence) => toast.error(name, sentence));
-    } catch (err) {
-      toast.error('Could not send reminders', errorText(err));
-    }
-  };
+    });
 
   const columns = useMemo<DataColumn<VoucherRow>[]>(
     () => [
@@ -294,7 +290,7 @@ export default function Vouchers() {
             <Button variant="secondary" size="sm" icon={Printer} disabled={printing} onClick={() => void print(printable(selected))}>
               Print
             </Button>
-            <Button variant="soft" size="sm" icon={MessageCircle} onClick={() => void remind(selected)}>
+            <Button variant="soft" size="sm" icon={MessageCircle} loading={reminding} onClick={() => void remind(selected)}>
               WhatsApp reminder
             </Button>
           </>
