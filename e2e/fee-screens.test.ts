@@ -3,21 +3,18 @@
 // vouchers generated, printed, cancelled and reminded, an online payment
 // approved, defaulters, a family ledger, a concession and the fee structure.
 
-import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import bcrypt from 'bcryptjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { localDate } from '../common/clock.js';
 import { all, get, run, setSetting } from '../host/db/database.js';
 import { launchApp, type LaunchedApp } from './harness.js';
+import { capturePrints, type PrintedJob } from './printed-pages.js';
+import { bodyText, clickButton, DIALOG, fillLabelled, labelled, openRoute, pickStudent, waitText } from './screen-steps.js';
 
 let app: LaunchedApp;
-const out = mkdtempSync(join(tmpdir(), 'ulmera-fee-e2e-'));
-/** Copies of the documents handed to the printer, in order. */
-const printed: string[] = [];
+/** The documents handed to the printer, as PDF pages. */
+let printed: PrintedJob[] = [];
 /** When each link went to the system's browser. */
 const linkTimes: number[] = [];
 const ids = { ayesha: 0, bilal: 0, chand: 0, family: 0, tuition: 0, classId: 0 };
@@ -65,8 +62,6 @@ function seed() {
   run("INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES (?, ?, 'Tuition Fee', 3000, 'charge')", v, ids.tuition);
 }
 
-const printedText = () => readFileSync(printed[printed.length - 1], 'utf8');
-
 /** Ticks the row that shows this text. */
 const tickRow = (page: Page, text: string) =>
   page.evaluate((t) => {
@@ -86,84 +81,32 @@ const clickInRow = (page: Page, text: string, label: string) =>
     label,
   );
 
-const bodyText = (page: Page) => page.evaluate(() => document.body.innerText);
-const waitText = (page: Page, text: string, timeout = 15000) =>
-  page.waitForFunction((t) => document.body.innerText.includes(t), { timeout }, text);
+const valueOf = async (page: Page, label: string) => (await labelled(page, label)).evaluate((e) => (e as HTMLInputElement).value);
 
-/** Clicks the enabled button whose text (or accessible name) is exactly the label. */
-async function clickButton(page: Page, label: string, scope = 'body') {
-  const handle = await page.waitForFunction(
-    (l, s) =>
-      Array.from(document.querySelectorAll(`${s} button`)).find(
-        (b) => (b.textContent?.trim() === l || b.getAttribute('aria-label') === l) && !(b as HTMLButtonElement).disabled,
-      ) || false,
-    { timeout: 15000 },
-    label,
-    scope,
-  );
-  await page.evaluate((b) => (b as HTMLButtonElement).click(), handle);
-}
-
-/** Types into the field of this label, replacing what it held. */
-async function fill(page: Page, label: string, value: string) {
-  const id = await page.waitForFunction(
-    (l) => Array.from(document.querySelectorAll('label')).find((x) => x.textContent?.replace('*', '').trim() === l)?.htmlFor || false,
-    { timeout: 15000 },
-    label,
-  );
-  const sel = `[id="${await id.jsonValue()}"]`;
-  await page.focus(sel);
-  await page.keyboard.down('Control');
-  await page.keyboard.press('a');
-  await page.keyboard.up('Control');
-  await page.keyboard.press('Backspace');
-  if (value) await page.type(sel, value);
-}
-
-const valueOf = (page: Page, label: string) =>
-  page.evaluate((l) => {
-    const id = Array.from(document.querySelectorAll('label')).find((x) => x.textContent?.replace('*', '').trim() === l)?.htmlFor;
-    return (document.getElementById(id ?? '') as HTMLInputElement | null)?.value;
-  }, label);
-
+/** Signs in as this user, whoever was signed in before. */
 async function signIn(page: Page, username: string, password: string) {
-  // Whoever was signed in leaves first; the reload boots onto the sign-in screen.
+  // The reload boots onto the sign-in screen once the session has ended.
   await page.evaluate(() => (window as unknown as { ulmera: { invoke: (c: string) => Promise<unknown> } }).ulmera.invoke('auth:logout'));
   await page.goto('https://app.localhost/#/login');
   await page.reload();
   await page.waitForSelector('input[autocomplete="username"]');
-  await page.click('input[autocomplete="username"]', { count: 3 });
   await page.type('input[autocomplete="username"]', username);
-  await page.click('input[autocomplete="current-password"]', { count: 3 });
   await page.type('input[autocomplete="current-password"]', password);
   await page.keyboard.press('Enter');
-  await page.waitForSelector('[data-user-menu]', { timeout: 15000 });
+  await page.waitForSelector('[data-sidebar]', { timeout: 15000 });
 }
 
-async function open(page: Page, hash: string, ready: string) {
-  await page.evaluate((h) => (location.hash = h), hash);
+async function open(page: Page, route: string, ready: string) {
+  await openRoute(page, route);
   await page.waitForSelector(ready, { timeout: 15000 });
 }
 
-/** The last printed document as a PDF: its page size in points and its text. */
-async function lastPrintAsPdf(): Promise<{ size: string; text: string }> {
-  const file = join(out, `print-${printed.length}.pdf`);
-  writeFileSync(file, await app.platform.renderPdf(printed[printed.length - 1]));
-  const m = /Page size:\s+([\d.]+) x ([\d.]+) pts/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))!;
-  return { size: `${Math.round(Number(m[1]))} x ${Math.round(Number(m[2]))}`, text: execFileSync('pdftotext', ['-layout', file, '-'], { encoding: 'utf8' }) };
-}
+const lastPrint = () => printed[printed.length - 1];
 
 beforeAll(async () => {
   app = await launchApp();
   seed();
-  // The host removes its print file once the printer has it: keep a copy.
-  const print = app.platform.printHtmlFile.bind(app.platform);
-  app.platform.printHtmlFile = async (path, options) => {
-    const copy = join(out, `printed-${printed.length + 1}.html`);
-    copyFileSync(path, copy);
-    printed.push(copy);
-    return print(path, options);
-  };
+  printed = capturePrints(app.platform);
   const openLink = app.platform.openExternal.bind(app.platform);
   app.platform.openExternal = async (url) => {
     linkTimes.push(Date.now());
@@ -181,7 +124,7 @@ describe('the cashier at the counter', () => {
   it('takes a payment with the late fine, prints its A5 receipt and moves on with F2', async () => {
     const page = app.page;
     await signIn(page, 'sana', 'ledger-ink');
-    await open(page, `#/fees/collect?student=${ids.ayesha}`, '[data-voucher-card]');
+    await open(page, `/fees/collect?student=${ids.ayesha}`, '[data-voucher-card]');
     await waitText(page, 'Ayesha Khan');
     expect(await page.evaluate(() => location.hash)).toBe(`#/fees/collect?student=${ids.ayesha}`);
     // A cashier without "fees.approve"... still sees every tab that "fees" opens.
@@ -196,9 +139,9 @@ describe('the cashier at the counter', () => {
     expect(await page.$$eval('[data-quick-amounts] button', (bs) => bs.map((b) => b.textContent))).toEqual(['3,200', '1,500', '1,000', '5,000']);
 
     // Waiving the fine takes it off the amount too; putting it back adds it.
-    await fill(page, 'Late fine included', '0');
+    await fillLabelled(page, 'Late fine included', '0');
     expect(await valueOf(page, 'Amount received (PKR)')).toBe('3000');
-    await fill(page, 'Late fine included', '200');
+    await fillLabelled(page, 'Late fine included', '200');
     expect(await valueOf(page, 'Amount received (PKR)')).toBe('3200');
 
     // Two quick presses send one payment.
@@ -222,10 +165,9 @@ describe('the cashier at the counter', () => {
 
     await clickButton(page, 'Print receipt', '[data-saved-payment]');
     await expect.poll(() => printed.length, { timeout: 15000 }).toBe(1);
-    const receipt = await lastPrintAsPdf();
-    expect(receipt.size).toBe('420 x 595');
-    expect(receipt.text).toContain('R-000001');
-    expect(receipt.text).toContain('Ayesha Khan');
+    expect(lastPrint().size).toBe('420 x 595');
+    expect(lastPrint().text).toContain('R-000001');
+    expect(lastPrint().text).toContain('Ayesha Khan');
 
     await page.keyboard.press('F2');
     await waitText(page, 'Search a student to collect fee');
@@ -233,14 +175,13 @@ describe('the cashier at the counter', () => {
     expect(await page.$eval('[data-student-picker] input', (i) => [(i as HTMLInputElement).value, i === document.activeElement])).toEqual(['', true]);
 
     // The next student from the search field: no voucher, so the payment is an advance.
-    await page.type('[data-student-picker] input', 'Chand');
-    await page.keyboard.press('Enter');
+    await pickStudent(page, 'Chand', '[data-fee-collect]');
     await waitText(page, 'No open voucher');
     expect(await bodyText(page)).toContain('No open voucher — this payment will be kept as advance and adjusted in the next voucher.');
     await page.select('select[name="method"]', 'jazzcash');
     await waitText(page, 'Online payments need admin approval before they count.');
-    await fill(page, 'Amount received (PKR)', '500');
-    await fill(page, 'Transaction ID', 'TX-7788');
+    await fillLabelled(page, 'Amount received (PKR)', '500');
+    await fillLabelled(page, 'Transaction ID', 'TX-7788');
     await clickButton(page, 'Save payment');
     await waitText(page, 'Payment saved — waiting for approval');
     await waitText(page, ' · waiting for approval');
@@ -249,14 +190,12 @@ describe('the cashier at the counter', () => {
 
   it('requests a concession that waits for approval', async () => {
     const page = app.page;
-    await open(page, '#/fees/concessions', '[data-concessions]');
+    await open(page, '/fees/concessions', '[data-concessions]');
     await clickButton(page, 'Request concession');
-    await page.waitForSelector('[role="dialog"] [data-student-picker] input');
-    await page.type('[role="dialog"] [data-student-picker] input', 'Bilal');
-    await page.keyboard.press('Enter');
-    await fill(page, 'Value', '10');
-    await fill(page, 'Reason', 'Staff child');
-    await clickButton(page, 'Save', '[role="dialog"]');
+    await pickStudent(page, 'Bilal');
+    await fillLabelled(page, 'Value', '10');
+    await fillLabelled(page, 'Reason', 'Staff child');
+    await clickButton(page, 'Save', DIALOG);
     await waitText(page, 'Request sent for approval');
     await waitText(page, '1 waiting for approval');
     expect(await bodyText(page)).toContain(`10% on monthly fee`);
@@ -268,29 +207,30 @@ describe('the administrator', () => {
   it('generates a class\'s vouchers, prints them, cancels one with the own password and reminds two parents', async () => {
     const page = app.page;
     await signIn(page, 'admin', 'kopre947');
-    await open(page, '#/fees/vouchers', '[data-vouchers]');
+    await open(page, '/fees/vouchers', '[data-vouchers]');
     await clickButton(page, 'Generate vouchers');
     await page.waitForSelector('[data-generate-dialog] select[aria-label="Class"]');
     await page.select('[data-generate-dialog] select[aria-label="Class"]', String(ids.classId));
-    await clickButton(page, 'Generate', '[role="dialog"]');
+    await clickButton(page, 'Generate', DIALOG);
     await waitText(page, '3 vouchers generated');
     await waitText(page, 'Print 3 vouchers now?');
-    await clickButton(page, 'Print', '[role="dialog"]');
+    await clickButton(page, 'Print', DIALOG);
     await expect.poll(() => printed.length, { timeout: 15000 }).toBe(2);
-    expect(printedText()).toContain('Fee vouchers (3)');
-    for (const name of ['Ayesha Khan', 'Bilal Khan', 'Chand Iqbal']) expect(printedText()).toContain(name);
+    // One sheet a voucher.
+    expect(lastPrint().pages).toBe(3);
+    for (const name of ['Ayesha Khan', 'Bilal Khan', 'Chand Iqbal']) expect(lastPrint().text).toContain(name);
     await page.waitForFunction(() => document.querySelectorAll('tbody tr').length === 3, { timeout: 15000 });
 
     // Cancelling asks for a reason and the user's own password; a wrong one keeps the prompt.
     await clickInRow(page, 'Chand Iqbal', 'Cancel voucher');
     await waitText(page, 'Previous balances carried into this voucher become payable again.');
     expect(await page.$eval('[data-confirm-removal]', (b) => (b as HTMLButtonElement).disabled)).toBe(true);
-    await fill(page, 'Reason', 'Left before the month');
-    await fill(page, 'Your password', 'wrong-one');
-    await clickButton(page, 'Confirm', '[role="dialog"]');
+    await fillLabelled(page, 'Reason', 'Left before the month');
+    await fillLabelled(page, 'Your password', 'wrong-one');
+    await clickButton(page, 'Confirm', DIALOG);
     await waitText(page, 'Admin password is incorrect. Deleting fee records needs your password.');
-    await fill(page, 'Your password', 'kopre947');
-    await clickButton(page, 'Confirm', '[role="dialog"]');
+    await fillLabelled(page, 'Your password', 'kopre947');
+    await clickButton(page, 'Confirm', DIALOG);
     await waitText(page, 'Voucher cancelled');
     const month = localDate().slice(0, 7);
     expect(get("SELECT status FROM fee_vouchers WHERE student_id = ? AND month = ?", ids.chand, month)).toEqual({ status: 'cancelled' });
@@ -299,15 +239,15 @@ describe('the administrator', () => {
     await page.waitForFunction(() => document.body.innerText.includes('cancelled'));
     await clickButton(page, 'Print all');
     await expect.poll(() => printed.length, { timeout: 15000 }).toBe(3);
-    expect(printedText()).toContain('Fee vouchers (2)');
-    expect(printedText()).not.toContain('Chand Iqbal');
+    expect(lastPrint().pages).toBe(2);
+    expect(lastPrint().text).not.toContain('Chand Iqbal');
 
     // Two reminders: asked once, then one chat after the other, 2.5 s apart.
     await tickRow(page, 'Ayesha Khan');
     await tickRow(page, 'Bilal Khan');
     await clickButton(page, 'WhatsApp reminder');
     await waitText(page, 'Open WhatsApp for 2 parents?');
-    await clickButton(page, 'Start', '[role="dialog"]');
+    await clickButton(page, 'Start', DIALOG);
     await expect.poll(() => app.platform.openedLinks.length, { timeout: 10000 }).toBe(2);
     const [first, second] = app.platform.openedLinks.map((l) => decodeURIComponent(l));
     expect(first).toMatch(/^https:\/\/wa\.me\/923001112223\?text=/);
@@ -318,7 +258,7 @@ describe('the administrator', () => {
 
   it('approves the online payment that waits for approval', async () => {
     const page = app.page;
-    await open(page, '#/fees/approvals', '[data-payments]');
+    await open(page, '/fees/approvals', '[data-payments]');
     await clickButton(page, 'Waiting for approval');
     await waitText(page, 'TX-7788');
     await clickInRow(page, 'TX-7788', 'Approve');
@@ -329,7 +269,7 @@ describe('the administrator', () => {
 
   it('approves the requested concession', async () => {
     const page = app.page;
-    await open(page, '#/fees/concessions', '[data-concessions]');
+    await open(page, '/fees/concessions', '[data-concessions]');
     await clickInRow(page, 'Bilal Khan', 'Approve');
     await waitText(page, 'approved · Amina Khan');
     expect(get('SELECT status, approved_by FROM concessions WHERE student_id = ?', ids.bilal)).toEqual({ status: 'approved', approved_by: 'Amina Khan' });
@@ -337,21 +277,21 @@ describe('the administrator', () => {
 
   it('lists and prints the defaulters', async () => {
     const page = app.page;
-    await open(page, '#/fees/defaulters', '[data-defaulters]');
+    await open(page, '/fees/defaulters', '[data-defaulters]');
     await waitText(page, '2 defaulters');
     const owed = get<{ s: number }>("SELECT SUM(net + fine - paid) AS s FROM fee_vouchers WHERE status IN ('unpaid', 'partial')")!.s;
     expect(await bodyText(page)).toContain(`2 defaulters · PKR ${owed.toLocaleString('en-US')} outstanding`);
     const before = printed.length;
     await clickButton(page, 'Print list');
     await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
-    expect(printedText()).toContain('Fee defaulters');
-    expect(printedText()).toContain('Bilal Khan');
-    expect(printedText()).not.toContain('Chand Iqbal');
+    expect(lastPrint().text).toContain('Fee defaulters');
+    expect(lastPrint().text).toContain('Bilal Khan');
+    expect(lastPrint().text).not.toContain('Chand Iqbal');
   });
 
   it('shows a family\'s joint ledger', async () => {
     const page = app.page;
-    await open(page, '#/fees/families', '[data-family-ledger-screen] tbody tr');
+    await open(page, '/fees/families', '[data-family-ledger-screen] tbody tr');
     await page.evaluate(() => {
       const row = Array.from(document.querySelectorAll('tbody tr')).find((r) => (r as HTMLElement).innerText.includes('Imran Khan'));
       (row as HTMLElement).click();
@@ -374,13 +314,13 @@ describe('the administrator', () => {
 
   it('edits the fee structure without losing typed amounts to a fee head save', async () => {
     const page = app.page;
-    await open(page, '#/fees/structure', '[data-fee-grid] input');
+    await open(page, '/fees/structure', '[data-fee-grid] input');
     const cell = 'input[aria-label="Class 5 Rose Tuition Fee"]';
     await page.click(cell, { count: 3 });
     await page.type(cell, '3500');
     await clickButton(page, 'Add fee head');
-    await fill(page, 'Fee head name', 'Sports Fee');
-    await clickButton(page, 'Save', '[role="dialog"]');
+    await fillLabelled(page, 'Fee head name', 'Sports Fee');
+    await clickButton(page, 'Save', DIALOG);
     await waitText(page, 'Fee head added');
     await page.waitForSelector('input[aria-label="Class 5 Rose Sports Fee"]', { timeout: 15000 });
     expect(await page.$eval(cell, (i) => (i as HTMLInputElement).value)).toBe('3500');
@@ -390,7 +330,7 @@ describe('the administrator', () => {
     // Leaving with unsaved amounts asks first.
     await page.evaluate(() => (Array.from(document.querySelectorAll('[data-route-tabs] a')).find((a) => a.textContent === 'Vouchers') as HTMLElement).click());
     await waitText(page, 'Leave without saving?');
-    await clickButton(page, 'Cancel', '[role="dialog"]');
+    await clickButton(page, 'Cancel', DIALOG);
     expect(await page.evaluate(() => location.hash)).toBe('#/fees/structure');
 
     await clickButton(page, 'Save fee structure');

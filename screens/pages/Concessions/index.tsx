@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BadgePercent, Check, Plus, Trash2, X } from 'lucide-react';
 import type { ConcessionRow } from '../../../common/records/fees.js';
 import { fullMonthLabel } from '../../print';
-import { api, Badge, Button, DataTable, FormModal, useAppStore, useConfirm, userCan, useToast, type DataColumn, type FieldDescriptor, type FormValues } from '../../shell';
+import { api, Badge, Button, DataTable, FormModal, useAppStore, useBusy, useConfirm, userCan, useToast, type DataColumn, type FieldDescriptor, type FormValues } from '../../shell';
 import { errorText, FeeHeader, useCurrency } from '../FeeCollect/tabs';
 
 export const CONCESSION_STATUS_TONES: Record<string, 'warning' | 'success' | 'danger'> = { pending: 'warning', approved: 'success', rejected: 'danger' };
@@ -58,7 +58,7 @@ export default function Concessions() {
   const [rows, setRows] = useState<ConcessionRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [formOpen, setFormOpen] = useState(false);
-  const [busy, setBusy] = useState<number | null>(null);
+  const [busy, whileBusy] = useBusy();
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -75,19 +75,16 @@ export default function Concessions() {
     void load();
   }, [load]);
 
-  const review = async (c: ConcessionRow, approve: boolean) => {
-    if (busy !== null) return;
-    setBusy(c.id);
-    try {
-      await api('fees:review-concession', { id: c.id, approve });
-      toast.success(approve ? 'Approved' : 'Rejected');
-      void load();
-    } catch (err) {
-      toast.error(errorText(err));
-    } finally {
-      setBusy(null);
-    }
-  };
+  const review = (c: ConcessionRow, approve: boolean) =>
+    whileBusy(async () => {
+      try {
+        await api('fees:review-concession', { id: c.id, approve });
+        toast.success(approve ? 'Approved' : 'Rejected');
+        void load();
+      } catch (err) {
+        toast.error(errorText(err));
+      }
+    });
 
   const remove = async (c: ConcessionRow) => {
     const yes = await confirm({ title: 'Remove this concession?', message: 'Already generated vouchers are not changed.', tone: 'danger', confirmText: 'Remove' });
@@ -156,10 +153,10 @@ export default function Concessions() {
           <div className="flex justify-end gap-1" data-row-actions="">
             {c.status === 'pending' && (
               <>
-                <Button variant="soft" size="xs" icon={Check} disabled={busy !== null} onClick={() => void review(c, true)}>
+                <Button variant="soft" size="xs" icon={Check} disabled={busy} onClick={() => void review(c, true)}>
                   Approve
                 </Button>
-                <Button variant="danger-soft" size="xs" icon={X} disabled={busy !== null} onClick={() => void review(c, false)}>
+                <Button variant="danger-soft" size="xs" icon={X} disabled={busy} onClick={() => void review(c, false)}>
                   Reject
                 </Button>
               </>

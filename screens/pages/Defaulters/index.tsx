@@ -6,9 +6,9 @@ import { useNavigate } from 'react-router';
 import { HandCoins, MessageCircle, Printer } from 'lucide-react';
 import type { DefaulterRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
-import { api, Button, ClassSectionSelect, DataTable, formatMoney, Input, useConfirm, useToast, type DataColumn } from '../../shell';
+import { api, Button, ClassSectionSelect, DataTable, formatMoney, Input, useBusy, useConfirm, useToast, type DataColumn } from '../../shell';
 import { reminderPhone, runReminders } from '../FeeCollect/reminders';
-import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord, useLatestRequest, useSingleRun } from '../FeeCollect/tabs';
+import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord, useLatestRequest } from '../FeeCollect/tabs';
 
 export default function Defaulters() {
   const toast = useToast();
@@ -21,7 +21,7 @@ export default function Defaulters() {
   const [minAmount, setMinAmount] = useState('1');
   const [rows, setRows] = useState<DefaulterRow[]>([]);
   const [loading, setLoading] = useState(true);
-  const [reminding, whileReminding] = useSingleRun();
+  const [reminding, whileReminding] = useBusy();
   const begin = useLatestRequest();
 
   const load = useCallback(async () => {

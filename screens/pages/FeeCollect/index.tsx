@@ -1,11 +1,11 @@
 // The cashier's counter: find a student, take the payment, print the receipt,
 // F2 for the next one.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { localDate } from '../../../common/clock.js';
 import type { FullVoucher, PaymentLine, PaymentRow, VoucherRow } from '../../../common/records/fees.js';
-import { api, Card, EmptyState, formatMoney, imageFileToJpeg, pickFile, StudentPicker, useToast } from '../../shell';
+import { api, Card, EmptyState, formatMoney, imageFileToJpeg, pickFile, StudentPicker, useBusy, useToast } from '../../shell';
 import { currentVoucher, fineValue, payableNow, prefill } from './logic';
 import { PaymentCard, type PaymentForm } from './PaymentCard';
 import { CollectStudent, RecentPayments, StudentCard, VoucherCard } from './parts';
@@ -28,11 +28,9 @@ export default function FeeCollect() {
   const [vouchers, setVouchers] = useState<FullVoucher[]>([]);
   const [payments, setPayments] = useState<PaymentLine[]>([]);
   const [form, setForm] = useState<PaymentForm>(emptyForm);
-  const [saving, setSaving] = useState(false);
+  // A second press or Enter while the first payment is on its way sends nothing.
+  const [saving, whileSaving] = useBusy();
   const [saved, setSaved] = useState<PaymentRow | null>(null);
-  // Set at once, before the next draw: a second press or Enter while the
-  // first request runs sends nothing.
-  const sending = useRef(false);
   const begin = useLatestRequest();
 
   const load = useCallback(
@@ -103,40 +101,36 @@ export default function FeeCollect() {
   const voucher = current ? currentVoucher(vouchers) : null;
   const payable = payableNow(voucher);
 
-  const submit = async () => {
-    if (sending.current || !current) return;
-    const amount = Number(form.amount);
-    if (form.amount.trim() === '' || !Number.isFinite(amount) || amount <= 0) {
-      toast.error('Enter the amount received');
-      return;
-    }
-    sending.current = true;
-    setSaving(true);
-    try {
-      const payment = await api<PaymentRow>('fees:collect', {
-        student_id: current.id,
-        voucher_id: voucher ? voucher.id : null,
-        amount,
-        fine: fineValue(form.fine),
-        method: form.method,
-        reference: form.reference,
-        notes: form.notes,
-        paid_on: form.paid_on,
-        screenshot: form.screenshot || null,
-      });
-      setSaved(payment);
-      toast.success(
-        payment.status === 'pending' ? 'Payment saved — waiting for approval' : `Received ${formatMoney(payment.amount, cur)}`,
-        `Receipt ${payment.receipt_no}`,
-      );
-      void load(String(current.id));
-    } catch (err) {
-      toast.error('Could not save payment', errorText(err));
-    } finally {
-      sending.current = false;
-      setSaving(false);
-    }
-  };
+  const submit = () =>
+    whileSaving(async () => {
+      if (!current) return;
+      const amount = Number(form.amount);
+      if (form.amount.trim() === '' || !Number.isFinite(amount) || amount <= 0) {
+        toast.error('Enter the amount received');
+        return;
+      }
+      try {
+        const payment = await api<PaymentRow>('fees:collect', {
+          student_id: current.id,
+          voucher_id: voucher ? voucher.id : null,
+          amount,
+          fine: fineValue(form.fine),
+          method: form.method,
+          reference: form.reference,
+          notes: form.notes,
+          paid_on: form.paid_on,
+          screenshot: form.screenshot || null,
+        });
+        setSaved(payment);
+        toast.success(
+          payment.status === 'pending' ? 'Payment saved — waiting for approval' : `Received ${formatMoney(payment.amount, cur)}`,
+          `Receipt ${payment.receipt_no}`,
+        );
+        void load(String(current.id));
+      } catch (err) {
+        toast.error('Could not save payment', errorText(err));
+      }
+    });
 
   const attach = async () => {
     const file = await pickFile('image/*');

@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import type { FullVoucher, PaymentLine } from '../../../common/records/fees.js';
 import { fullMonthLabel } from '../../print';
 import { Badge, Button, Card, CardHeader, cx, formatMoney } from '../../shell';
-import { Avatar } from './avatar';
+import { Avatar } from '../StudentsList/Avatar';
 import { payableNow } from './logic';
 import { capitalize, classSection, paymentTone, useCurrency } from './tabs';
 

@@ -1,7 +1,7 @@
 // What every fee screen shares: its route tabs, its header, the payment
 // methods and the school's way of writing money.
 
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { BadgePercent, Banknote, FileText, HandCoins, Layers, Receipt, Users, Wallet } from 'lucide-react';
 import type { PublicUser } from '../../../common/types.js';
 import type { SchoolRecord } from '../../print';
@@ -86,24 +86,3 @@ export function useLatestRequest(): () => () => boolean {
   }, []);
 }
 
-/**
- * Runs one job at a time: a second press while it runs does nothing. The
- * flag is a ref as well as state, because two presses in one moment both see
- * the state before it is drawn again.
- */
-export function useSingleRun(): [boolean, (job: () => Promise<unknown>) => Promise<void>] {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const start = useCallback(async (job: () => Promise<unknown>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await job();
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }, []);
-  return [busy, start];
-}

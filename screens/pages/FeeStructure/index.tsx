@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { api, useConfirm, useToast } from '../../shell';
+import { api, useBusy, useConfirm, useToast } from '../../shell';
 import { errorText, FeeHeader } from '../FeeCollect/tabs';
 import { FeeGrid } from './Grid';
 import { FeeHeads } from './FeeHeads';
@@ -41,7 +41,7 @@ export default function FeeStructure() {
   const toast = useToast();
   const [structure, setStructure] = useState<Structure | null>(null);
   const [cells, setCells] = useState<Cells>({});
-  const [saving, setSaving] = useState(false);
+  const [saving, whileSaving] = useBusy();
   const [reloadKey, setReloadKey] = useState(0);
   // The cells typed since the last save of the grid.
   const typed = useRef<Cells>({});
@@ -69,24 +69,21 @@ export default function FeeStructure() {
     setCells((c) => ({ ...c, [key]: value }));
   };
 
-  const save = async () => {
-    if (saving) return;
-    setSaving(true);
-    try {
-      const sent = typed.current;
-      const next = await api<Structure>('fees:save-structure', cellsToSend(cells));
-      // Typing during the save stays; what was sent is stored now.
-      const rest = { ...typed.current };
-      for (const key of Object.keys(sent)) if (rest[key] === sent[key]) delete rest[key];
-      typed.current = rest;
-      toast.success('Fee structure saved');
-      show(next);
-    } catch (err) {
-      toast.error('Could not save', errorText(err));
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    whileSaving(async () => {
+      try {
+        const sent = typed.current;
+        const next = await api<Structure>('fees:save-structure', cellsToSend(cells));
+        // Typing during the save stays; what was sent is stored now.
+        const rest = { ...typed.current };
+        for (const key of Object.keys(sent)) if (rest[key] === sent[key]) delete rest[key];
+        typed.current = rest;
+        toast.success('Fee structure saved');
+        show(next);
+      } catch (err) {
+        toast.error('Could not save', errorText(err));
+      }
+    });
 
   return (
     <div className="space-y-5" data-fee-structure="">

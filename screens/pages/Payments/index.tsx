@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Check, Image, Printer, Trash2, X } from 'lucide-react';
 import type { PaymentLine, PaymentRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
-import { api, Badge, escapeHtml, Button, Card, DataTable, formatMoney, Input, Modal, Tabs, useAppStore, userCan, useToast, type DataColumn } from '../../shell';
+import { api, Badge, escapeHtml, useBusy, Button, Card, DataTable, formatMoney, Input, Modal, Tabs, useAppStore, userCan, useToast, type DataColumn } from '../../shell';
 import { printFeeReceipt } from '../../print';
 import { capitalize, errorText, FeeHeader, PAYMENT_METHODS, paymentTone, plainMoney, useCurrency, useSchoolRecord, useLatestRequest } from '../FeeCollect/tabs';
 import { PasswordPrompt } from '../Vouchers/PasswordPrompt';
@@ -33,7 +33,7 @@ export default function Payments() {
   const begin = useLatestRequest();
   const [shot, setShot] = useState<Shot | null>(null);
   const [deleting, setDeleting] = useState<PaymentLine | null>(null);
-  const [reviewing, setReviewing] = useState<number | null>(null);
+  const [reviewing, whileReviewing] = useBusy();
 
   const load = useCallback(async () => {
     const latest = begin();
@@ -54,20 +54,17 @@ export default function Payments() {
 
   const sums = useMemo(() => approvedTotals(rows), [rows]);
 
-  const review = async (p: PaymentLine, approve: boolean) => {
-    if (reviewing !== null) return;
-    setReviewing(p.id);
-    try {
-      await api('fees:review-payment', { id: p.id, approve });
-      toast.success(approve ? 'Payment approved' : 'Payment rejected');
-      setShot(null);
-      void load();
-    } catch (err) {
-      toast.error(errorText(err));
-    } finally {
-      setReviewing(null);
-    }
-  };
+  const review = (p: PaymentLine, approve: boolean) =>
+    whileReviewing(async () => {
+      try {
+        await api('fees:review-payment', { id: p.id, approve });
+        toast.success(approve ? 'Payment approved' : 'Payment rejected');
+        setShot(null);
+        void load();
+      } catch (err) {
+        toast.error(errorText(err));
+      }
+    });
 
   const openShot = async (p: PaymentLine) => {
     try {
@@ -157,10 +154,10 @@ export default function Payments() {
             {p.has_screenshot ? <Button variant="ghost" size="icon-sm" icon={Image} aria-label="Screenshot" title="Screenshot" onClick={() => void openShot(p)} /> : null}
             {p.status === 'pending' && mayApprove && (
               <>
-                <Button variant="soft" size="xs" icon={Check} disabled={reviewing !== null} onClick={() => void review(p, true)}>
+                <Button variant="soft" size="xs" icon={Check} disabled={reviewing} onClick={() => void review(p, true)}>
                   Approve
                 </Button>
-                <Button variant="danger-soft" size="xs" icon={X} disabled={reviewing !== null} onClick={() => void review(p, false)}>
+                <Button variant="danger-soft" size="xs" icon={X} disabled={reviewing} onClick={() => void review(p, false)}>
                   Reject
                 </Button>
               </>
@@ -247,10 +244,10 @@ export default function Payments() {
         footer={
           shot && shot.status === 'pending' && mayApprove ? (
             <>
-              <Button variant="danger-soft" disabled={reviewing !== null} onClick={() => void review(shot, false)}>
+              <Button variant="danger-soft" disabled={reviewing} onClick={() => void review(shot, false)}>
                 Reject
               </Button>
-              <Button loading={reviewing === shot.id} onClick={() => void review(shot, true)}>
+              <Button loading={reviewing} onClick={() => void review(shot, true)}>
                 Approve
               </Button>
             </>

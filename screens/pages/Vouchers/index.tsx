@@ -16,6 +16,7 @@ import {
   Input,
   Select,
   useAppStore,
+  useBusy,
   useConfirm,
   userCan,
   useToast,
@@ -23,7 +24,7 @@ import {
 } from '../../shell';
 import { printFeeVouchers } from '../../print';
 import { reminderPhone, runReminders } from '../FeeCollect/reminders';
-import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useLatestRequest, useSingleRun } from '../FeeCollect/tabs';
+import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useLatestRequest } from '../FeeCollect/tabs';
 import { GenerateDialog, type GenerateValues } from './GenerateDialog';
 import { balanceOf, chargesToSend, isOpen, printable, STATUS_TONE, thisMonth, voucherTotals } from './logic';
 import { PasswordPrompt } from './PasswordPrompt';
@@ -57,9 +58,9 @@ export default function Vouchers() {
   const begin = useLatestRequest();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [gen, setGen] = useState<GenerateValues>(() => ({ month: thisMonth(), class_id: '', section_id: '', issue_date: '', due_date: '', charges: [], note: '' }));
-  const [generating, whileGenerating] = useSingleRun();
-  const [printing, whilePrinting] = useSingleRun();
-  const [reminding, whileReminding] = useSingleRun();
+  const [generating, whileGenerating] = useBusy();
+  const [printing, whilePrinting] = useBusy();
+  const [reminding, whileReminding] = useBusy();
   const [cancelling, setCancelling] = useState<VoucherRow | null>(null);
 
   const load = useCallback(async () => {
