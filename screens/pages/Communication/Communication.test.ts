@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ContactRow } from '../../../common/records/communication.js';
 import { CHAT_INTERVAL_MS, requestStop, runWhatsApp } from './whatsapp-run';
 import { initialSelection, reachable } from './RecipientPicker';
+import { preselection } from './index';
 
 const contact = (id: number, over: Partial<ContactRow> = {}): ContactRow => ({
   id, name: `Parent ${id}`, phone: `0300000000${id}`, whatsapp: null, email: null, info: `Child ${id} (Class 1)`, balance: 1500.6, ...over,
@@ -72,5 +73,13 @@ describe('recipients', () => {
     expect([...initialSelection(rows, 'all', [3, 9])]).toEqual([3]);
     expect([...initialSelection(rows, 'staff', [3])]).toEqual([1, 2, 3]);
     expect([...initialSelection(rows, 'defaulters', null)]).toEqual([1, 2, 3]);
+  });
+  it.each([
+    [{ familyIds: [4, 9] }, [4, 9]],
+    [{ familyIds: ['4', 0, 'x'] }, [4]],
+    [null, null],
+    [{ familyIds: [] }, null],
+  ])('the students list hands over %j', (state, ids) => {
+    expect(preselection(state)).toEqual(ids);
   });
 });
