@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { all, run, setSetting } from '../host/db/database.js';
 import { addClass, addFamily, addSection, addStaff, addStudent, addVoucher } from '../host/modules/dashboard/test-fixture.js';
 import { launchApp, type LaunchedApp } from './harness.js';
-import { clickButton, fillLabelled, openRoute, selectLabelled, signInAdmin, waitText } from './screen-steps.js';
+import { clickButton, fill, fillLabelled, openRoute, pickStudent, selectLabelled, signInAdmin, waitText } from './screen-steps.js';
 
 let app: LaunchedApp;
 let server: SMTPServer;
@@ -120,5 +120,18 @@ describe('communication', () => {
     await clickButton(page, 'Message log');
     await waitText(page, 'raza@home.pk');
     await waitText(page, '03334444444');
+  });
+
+  it('books a parent-teacher meeting slot for a student', async () => {
+    const page = app.page;
+    await clickButton(page, 'PTM booking');
+    await clickButton(page, 'Add ptm slot');
+    await fill(page, 'time', '10:30');
+    await pickStudent(page, 'Zainab');
+    await fill(page, 'parent_name', 'Ali Raza');
+    await clickButton(page, 'Save', '[role="dialog"]');
+    await waitText(page, 'PTM slot added');
+    expect(all('SELECT time, status, parent_name FROM ptm_slots')).toEqual([{ time: '10:30', status: 'booked', parent_name: 'Ali Raza' }]);
+    await waitText(page, 'booked');
   });
 });
