@@ -11,7 +11,7 @@ export type ProfitLoss = {
   monthly: { month: string; income: number; expense: number }[];
 };
 
-const plain = (v: unknown) => formatMoney(v, '');
+const plain = (v: unknown) => formatMoney(v, '').trim();
 export const incomeOf = (l: CashLine) => (l.type === 'income' ? plain(l.amount) : '');
 export const expenseOf = (l: CashLine) => (l.type === 'expense' ? plain(l.amount) : '');
 export const categoryName = (g: Group) => g.category || 'Uncategorised';
