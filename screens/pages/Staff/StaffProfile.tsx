@@ -45,6 +45,7 @@ export function StaffProfile() {
   const user = useAppStore((s) => s.user);
   const [member, setMember] = useState<Profile | null>(null);
   const [editing, setEditing] = useState(false);
+  const [printing, setPrinting] = useState(false);
   const pay = hasPayRights(user);
 
   const load = useCallback(async () => {
@@ -78,10 +79,14 @@ export function StaffProfile() {
     }
   };
   const card = async () => {
+    if (printing) return;
+    setPrinting(true);
     try {
       await printStaffCards([member]);
     } catch (err) {
       toast.error(message(err));
+    } finally {
+      setPrinting(false);
     }
   };
   const remove = async () => {
@@ -145,7 +150,7 @@ export function StaffProfile() {
         </div>
         <div className="flex flex-wrap gap-2">
           <Button variant="secondary" icon={MessageCircle} onClick={() => void whatsApp()}>WhatsApp</Button>
-          <Button variant="secondary" icon={IdCard} onClick={() => void card()}>ID card</Button>
+          <Button variant="secondary" icon={IdCard} loading={printing} onClick={() => void card()}>ID card</Button>
           <Button icon={Pencil} onClick={() => setEditing(true)}>Edit</Button>
           <Button variant="ghost" size="icon" icon={Trash2} aria-label="Delete" title="Delete" onClick={() => void remove()} />
         </div>
