@@ -106,6 +106,8 @@ describe('staff register', () => {
     expect(p.advances.map((a: { date: string }) => a.date)).toEqual(['2024-02-05', '2024-01-05']);
     expect(p.leaves).toHaveLength(20);
     expect(p.leaves[0].from_date).toBe('2024-01-22');
+    signIn(['staff']);
+    expect((await ok('staff:get', id)).advances).toEqual([]);
   });
 
   it('deletes a member never paid, leaving their classes, sections and periods without a teacher', async () => {

@@ -92,7 +92,8 @@ export function profile(id: unknown): Row {
      JOIN subjects sub ON sub.id = cs.subject_id WHERE cs.teacher_id = ? ORDER BY c.sort_order, c.name, sec.name, sub.name`,
     member.id,
   );
-  const advances = all('SELECT * FROM staff_advances WHERE staff_id = ? ORDER BY date DESC, id DESC', member.id);
+  // Salary advances are pay figures too.
+  const advances = payRights() ? all('SELECT * FROM staff_advances WHERE staff_id = ? ORDER BY date DESC, id DESC', member.id) : [];
   const leaves = all('SELECT * FROM staff_leaves WHERE staff_id = ? ORDER BY from_date DESC, id DESC LIMIT 20', member.id);
   return { ...member, attendance, classes, advances, leaves };
 }
