@@ -138,7 +138,7 @@ describe('staff', () => {
     writeFileSync(sheet, XLSX.write(book, { type: 'buffer', bookType: 'xlsx' }));
     await open('#/staff', '1 staff members');
     await click('Import Excel');
-    const [chooser] = await Promise.all([page.waitForFileChooser(), click('Choose file', '[role="dialog"]')]);
+    const [chooser] = await Promise.all([page.waitForFileChooser(), click('Choose Excel file', '[role="dialog"]')]);
     await chooser.accept([sheet]);
     await waitText('Row 3: employee no EMP-001 exists');
     await click('Close', '[role="dialog"]');

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import { BookOpen, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, type SchoolRecord } from '../../print';
-import { Button, Card, EmptyState, formatMoney, PageHeader, useAppStore, useToast } from '../../shell';
+import { Button, Card, EmptyState, formatMoney, PageHeader, useAppStore, useBusy, useToast } from '../../shell';
 import { DateRangeBar } from './DateRangeBar';
 import { cashBookBody, expenseOf, incomeOf, type CashBook as Book } from './print';
 import { ACC_TABS } from './tabs';
@@ -15,20 +14,18 @@ const cell = 'px-3 py-2';
 export function CashBook() {
   const school = useAppStore((s) => s.school);
   const toast = useToast();
-  const [printing, setPrinting] = useState(false);
+  const [printing, runPrint] = useBusy();
   const { range, setRange, answer } = usePeriodAnswer<Book>('accounts:cashbook', () => ({ from: localDate(), to: localDate() }));
 
-  const print = async () => {
-    if (!answer || printing) return;
-    setPrinting(true);
-    try {
-      await printReport({ title: `Cash book ${range.from} to ${range.to}`, school: (school ?? undefined) as SchoolRecord | undefined, bodyHtml: cashBookBody(answer) });
-    } catch (err) {
-      toast.error(message(err));
-    } finally {
-      setPrinting(false);
-    }
-  };
+  const print = () =>
+    runPrint(async () => {
+      if (!answer) return;
+      try {
+        await printReport({ title: `Cash book ${range.from} to ${range.to}`, school: (school ?? undefined) as SchoolRecord | undefined, bodyHtml: cashBookBody(answer) });
+      } catch (err) {
+        toast.error(message(err));
+      }
+    });
 
   return (
     <div>

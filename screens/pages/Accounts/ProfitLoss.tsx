@@ -1,9 +1,8 @@
-import { useState } from 'react';
 import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
 import { Printer, TrendingUp } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, type SchoolRecord } from '../../print';
-import { Button, Card, CardHeader, cx, formatMoney, PageHeader, useAppStore, useToast } from '../../shell';
+import { Button, Card, CardHeader, cx, formatMoney, PageHeader, useAppStore, useBusy, useToast } from '../../shell';
 import { DateRangeBar } from './DateRangeBar';
 import { categoryName, profitLabel, profitLossBody, type Group, type ProfitLoss as Statement } from './print';
 import { ACC_TABS } from './tabs';
@@ -38,23 +37,21 @@ function GroupCard({ title, groups, tone }: { title: string; groups: Group[]; to
 export function ProfitLoss() {
   const school = useAppStore((s) => s.school);
   const toast = useToast();
-  const [printing, setPrinting] = useState(false);
+  const [printing, runPrint] = useBusy();
   const { range, setRange, answer } = usePeriodAnswer<Statement>('accounts:pnl', () => {
     const today = localDate();
     return { from: `${today.slice(0, 4)}-01-01`, to: today };
   });
 
-  const print = async () => {
-    if (!answer || printing) return;
-    setPrinting(true);
-    try {
-      await printReport({ title: `Profit & loss ${range.from} to ${range.to}`, school: (school ?? undefined) as SchoolRecord | undefined, bodyHtml: profitLossBody(answer) });
-    } catch (err) {
-      toast.error(message(err));
-    } finally {
-      setPrinting(false);
-    }
-  };
+  const print = () =>
+    runPrint(async () => {
+      if (!answer) return;
+      try {
+        await printReport({ title: `Profit & loss ${range.from} to ${range.to}`, school: (school ?? undefined) as SchoolRecord | undefined, bodyHtml: profitLossBody(answer) });
+      } catch (err) {
+        toast.error(message(err));
+      }
+    });
 
   return (
     <div>

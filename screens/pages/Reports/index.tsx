@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { FileText, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, saveReportPdf, type SchoolRecord } from '../../print';
-import { Button, Card, ClassSectionSelect, cx, Input, PageHeader, renderIcon, useAppStore, userCan, useToast } from '../../shell';
+import { Button, Card, ClassSectionSelect, cx, Input, PageHeader, renderIcon, useAppStore, useBusy, userCan, useToast } from '../../shell';
 import { reportDocument, type ReportLang } from './output';
 import { buildReport, REPORTS, type ReportInputs } from './reports';
 
@@ -27,24 +27,22 @@ export default function Reports() {
   const [chosenKey, setChosenKey] = useState(() => listed[0]?.key ?? 'students');
   const [inputs, setInputs] = useState<ReportInputs>(startInputs);
   const [lang, setLang] = useState<ReportLang>('en');
-  const [busy, setBusy] = useState(false);
+  const [busy, runBusy] = useBusy();
   const chosen = listed.find((r) => r.key === chosenKey) ?? listed[0];
 
-  const produce = async (pdf: boolean) => {
-    if (busy || !chosen) return;
-    setBusy(true);
-    try {
-      const def = await buildReport(chosen.key, inputs, school?.currency || 'Rs');
-      if (!def) return;
-      const doc = reportDocument(chosen.key, chosen.title, def, lang, (school ?? undefined) as SchoolRecord | undefined);
-      if (pdf) await saveReportPdf(doc);
-      else await printReport(doc);
-    } catch (err) {
-      toast.error('Report failed', message(err));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const produce = (pdf: boolean) =>
+    runBusy(async () => {
+      if (!chosen) return;
+      try {
+        const def = await buildReport(chosen.key, inputs, school?.currency || 'Rs');
+        if (!def) return;
+        const doc = reportDocument(chosen.key, chosen.title, def, lang, (school ?? undefined) as SchoolRecord | undefined);
+        if (pdf) await saveReportPdf(doc);
+        else await printReport(doc);
+      } catch (err) {
+        toast.error('Report failed', message(err));
+      }
+    });
 
   const set = (patch: Partial<ReportInputs>) => setInputs((prev) => ({ ...prev, ...patch }));
 

@@ -4,14 +4,14 @@ import { FileSpreadsheet, IdCard, UserPlus, Users } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import type { StaffRow } from '../../../common/records/staff.js';
 import {
-  api, Button, DataTable, FormModal, formatMoney, invalidateLookups, PageHeader, Select, useAppStore, useToast,
+  api, Button, DataTable, FormModal, formatMoney, invalidateLookups, PageHeader, Select, useAppStore, useBusy, useToast,
   type DataColumn, type FormValues,
 } from '../../shell';
-import { Avatar } from './Avatar';
+import { Avatar } from '../StudentsList/Avatar';
 import { StaffStatusBadge } from './badges';
 import { printStaffCards } from './print';
 import { staffFields, staffValuesToSend } from './fields';
-import { ImportModal } from './ImportModal';
+import { ImportModal } from '../StudentsList/ImportModal';
 import { hasPayRights } from './pay';
 import { STAFF_TABS } from './tabs';
 
@@ -43,7 +43,7 @@ export function StaffList() {
   const [status, setStatus] = useState('active');
   const [adding, setAdding] = useState<FormValues | null>(null);
   const [importing, setImporting] = useState(false);
-  const [printing, setPrinting] = useState(false);
+  const [printing, runPrint] = useBusy();
   const pay = hasPayRights(user);
 
   const load = useCallback(async () => {
@@ -98,17 +98,14 @@ export function StaffList() {
     }
   };
 
-  const cards = async (selected: StaffRow[]) => {
-    if (printing) return;
-    setPrinting(true);
-    try {
-      await printStaffCards(selected);
-    } catch (err) {
-      toast.error(message(err));
-    } finally {
-      setPrinting(false);
-    }
-  };
+  const cards = (selected: StaffRow[]) =>
+    runPrint(async () => {
+      try {
+        await printStaffCards(selected);
+      } catch (err) {
+        toast.error(message(err));
+      }
+    });
 
   return (
     <div>

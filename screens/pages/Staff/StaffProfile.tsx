@@ -4,9 +4,9 @@ import { ArrowLeft, IdCard, MessageCircle, Pencil, Trash2, Users } from 'lucide-
 import type { StaffRow } from '../../../common/records/staff.js';
 import {
   api, Badge, Button, Card, CardHeader, FormModal, formatMoney, invalidateLookups, openWhatsApp, PageHeader, SkeletonCard,
-  useAppStore, useConfirm, useToast, type FormValues,
+  useAppStore, useBusy, useConfirm, useToast, type FormValues,
 } from '../../shell';
-import { Avatar } from './Avatar';
+import { Avatar } from '../StudentsList/Avatar';
 import { leaveTone, StaffStatusBadge } from './badges';
 import { printStaffCards } from './print';
 import { staffFields, staffValuesToSend } from './fields';
@@ -45,7 +45,7 @@ export function StaffProfile() {
   const user = useAppStore((s) => s.user);
   const [member, setMember] = useState<Profile | null>(null);
   const [editing, setEditing] = useState(false);
-  const [printing, setPrinting] = useState(false);
+  const [printing, runPrint] = useBusy();
   const pay = hasPayRights(user);
 
   const load = useCallback(async () => {
@@ -78,17 +78,14 @@ export function StaffProfile() {
       toast.error(message(err));
     }
   };
-  const card = async () => {
-    if (printing) return;
-    setPrinting(true);
-    try {
-      await printStaffCards([member]);
-    } catch (err) {
-      toast.error(message(err));
-    } finally {
-      setPrinting(false);
-    }
-  };
+  const card = () =>
+    runPrint(async () => {
+      try {
+        await printStaffCards([member]);
+      } catch (err) {
+        toast.error(message(err));
+      }
+    });
   const remove = async () => {
     const yes = await confirm({
       title: `Delete ${member.name}?`,
