@@ -4,9 +4,9 @@ import { useMemo, useState } from 'react';
 import { FileText, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, saveReportPdf, type SchoolRecord } from '../../print';
-import { Button, Card, ClassSectionSelect, cx, Input, PageHeader, renderIcon, useAppStore, useBusy, userCan, useToast } from '../../shell';
+import { Button, Card, ClassSectionSelect, cx, Input, PageHeader, renderIcon, useAppStore, useBusy, useToast } from '../../shell';
 import { reportDocument, type ReportLang } from './output';
-import { buildReport, REPORTS, type ReportInputs } from './reports';
+import { buildReport, reportsFor, type ReportInputs } from './reports';
 
 export { REPORTS, buildReport } from './reports';
 export { URDU_HEADERS, URDU_REPORT_TITLES } from './urdu';
@@ -23,7 +23,7 @@ export default function Reports() {
   const user = useAppStore((s) => s.user);
   const school = useAppStore((s) => s.school);
   const toast = useToast();
-  const listed = useMemo(() => REPORTS.filter((r) => !r.perm || userCan(user, r.perm)), [user]);
+  const listed = useMemo(() => reportsFor(user), [user]);
   const [chosenKey, setChosenKey] = useState(() => listed[0]?.key ?? 'students');
   const [inputs, setInputs] = useState<ReportInputs>(startInputs);
   const [lang, setLang] = useState<ReportLang>('en');

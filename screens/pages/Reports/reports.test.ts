@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reportBody, reportDocument } from './output';
-import { buildReport, type Fetch, type ReportInputs } from './reports';
+import type { PublicUser } from '../../../common/types.js';
+import { buildReport, reportsFor, type Fetch, type ReportInputs } from './reports';
 
 const inputs: ReportInputs = { classId: '', sectionId: '', from: '2025-03-01', to: '2025-03-31', month: '2025-03' };
 
@@ -17,6 +18,14 @@ function host(answers: Record<string, unknown>) {
 const cells = (html: string) => [...html.matchAll(/<t[dh](?:\s[^>]*)?>(.*?)<\/t[dh]>/g)].map((m) => m[1].replace(/<\/?b>/g, ''));
 
 describe('building the reports', () => {
+  it.each<[string[], string[]]>([
+    [['reports'], ['students', 'strength', 'admissions', 'birthdays']],
+    [['reports', 'payroll.view', 'staff'], ['students', 'strength', 'admissions', 'birthdays', 'staff']],
+    [['reports', 'fees', 'payroll', 'campus'], ['students', 'strength', 'admissions', 'birthdays', 'collection', 'classfee', 'defaulters', 'salary', 'stock', 'library']],
+  ])('lists for %j the reports it may print', (permissions, keys) => {
+    expect(reportsFor({ permissions } as unknown as PublicUser).map((r) => r.key)).toEqual(keys);
+  });
+
   it('counts girls as strength less boys, leaves out a class without sections and totals the three', async () => {
     const { fetch } = host({
       'classes:overview': [

@@ -6,7 +6,8 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { fullMonthLabel } from '../../print';
-import { api, formatMoney } from '../../shell';
+import { api, formatMoney, userCan } from '../../shell';
+import type { PublicUser } from '../../../common/types.js';
 
 export type ReportKey =
   | 'students' | 'strength' | 'admissions' | 'birthdays' | 'collection' | 'classfee' | 'defaulters' | 'staff' | 'salary' | 'stock' | 'library';
@@ -33,6 +34,9 @@ export const REPORTS: readonly ReportEntry[] = [
   { key: 'stock', title: 'Stock report', input: null, perm: 'campus', icon: Boxes },
   { key: 'library', title: 'Books issued', input: null, perm: 'campus', icon: BookMarked },
 ];
+
+/** The reports the user may print: a report without a key is for everyone who may open the page. */
+export const reportsFor = (user: PublicUser | null | undefined) => REPORTS.filter((r) => !r.perm || userCan(user, r.perm));
 
 export interface ReportInputs {
   classId: number | '';
