@@ -1,6 +1,6 @@
 // Backups of the whole database: made, kept, exported and restored.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArchiveRestore, DatabaseBackup, FolderOpen, HardDriveDownload, RotateCcw } from 'lucide-react';
 import { api, Badge, Button, Card, CardHeader, EmptyState, formatBytes, formatDateTime, Select, SkeletonCard, Switch, useConfirm, useToast } from '../../shell';
 
@@ -32,6 +32,8 @@ export function BackupSettings() {
   const confirm = useConfirm();
   const [overview, setOverview] = useState<BackupOverview | null>(null);
   const [busy, setBusy] = useState<string | null>(null);
+  // The state shows which button is busy; the ref stops a second press within one draw.
+  const running = useRef(false);
 
   const load = useCallback(async () => {
     try {
@@ -47,13 +49,15 @@ export function BackupSettings() {
 
   // One action at a time; only its own button shows busy.
   const act = async (name: string, work: () => Promise<void>) => {
-    if (busy) return;
+    if (running.current) return;
+    running.current = true;
     setBusy(name);
     try {
       await work();
     } catch (err) {
       toast.error('Action failed', message(err));
     } finally {
+      running.current = false;
       setBusy(null);
     }
   };
@@ -90,7 +94,7 @@ export function BackupSettings() {
     });
 
   const restore = async (file?: string) => {
-    if (busy) return;
+    if (running.current) return;
     const yes = await confirm({
       title: 'Restore this backup?',
       message: 'All current data will be replaced with the backup. A safety copy of the current data is made first. The app will restart.',
