@@ -57,4 +57,13 @@ describe('certificates screen', () => {
     expect(printed.certs[1]).toMatchObject({ type: 'character', lang: 'ur', cert: { serial_no: 'CC-0001', issued_on: '2026-01-10' } });
     expect(bridge.callsOf('certificates:issue')).toHaveLength(1);
   });
+
+  it('reprints an activity certificate with the details stored when it was issued', async () => {
+    issued = [{ id: 5, serial_no: 'ACT-0002', type: 'activity', student_id: 3, issued_on: '2026-03-01', student_name: 'Usman', admission_no: '0003',
+      details: JSON.stringify({ name: 'Debate', date: '2026-02-20', achievement: 'First position' }) }];
+    renderInShell(<Certificates />);
+    fireEvent.click(within((await screen.findByText('ACT-0002')).closest('tr')!).getByText('Reprint'));
+    await waitFor(() => expect(printed.certs).toHaveLength(1));
+    expect(printed.certs[0]).toMatchObject({ type: 'activity', activity: { name: 'Debate', date: '2026-02-20', achievement: 'First position' } });
+  });
 });

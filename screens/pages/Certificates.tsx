@@ -13,6 +13,21 @@ interface CertificateRow {
   issued_by: string | null;
   student_name: string | null;
   admission_no: string | null;
+  /** What an activity certificate was issued for, stored as JSON text when it was issued. */
+  details?: string | null;
+}
+
+type ActivityDetails = NonNullable<Parameters<typeof printCertificate>[0]['activity']>;
+
+/** The stored details of an activity certificate, so a reprint says what the first print said. */
+function storedActivity(row: Pick<CertificateRow, 'details'>): ActivityDetails | null {
+  if (!row.details) return null;
+  try {
+    const parsed: unknown = JSON.parse(row.details);
+    return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as ActivityDetails) : null;
+  } catch {
+    return null;
+  }
 }
 
 type Profile = Record<string, unknown> & { father_name?: string | null; family?: { father_name?: string | null } | null };
@@ -77,7 +92,7 @@ export default function Certificates() {
     runReprint(async () => {
       try {
         const student = await studentForCertificate(Number(row.student_id));
-        await printCertificate({ type: row.type, student, cert: row, lang });
+        await printCertificate({ type: row.type, student, cert: row, lang, activity: storedActivity(row) });
       } catch (err) {
         toast.error('Could not print', message(err));
       }
