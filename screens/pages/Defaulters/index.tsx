@@ -22,6 +22,7 @@ export default function Defaulters() {
   const [rows, setRows] = useState<DefaulterRow[]>([]);
   const [loading, setLoading] = useState(true);
   const [reminding, whileReminding] = useBusy();
+  const [printing, whilePrinting] = useBusy();
   const begin = useLatestRequest();
 
   const load = useCallback(async () => {
@@ -43,28 +44,29 @@ export default function Defaulters() {
 
   const outstanding = rows.reduce((sum, r) => sum + r.balance, 0);
 
-  const printList = async (list: readonly DefaulterRow[]) => {
-    const total = list.reduce((sum, r) => sum + r.balance, 0);
-    const body = htmlTable<DefaulterRow>(
-      [
-        { header: 'Adm #', value: (r) => r.admission_no },
-        { header: 'Student', value: (r) => r.name },
-        { header: 'Class', value: (r) => classSection(r) },
-        { header: 'Father', value: (r) => r.father_name ?? '' },
-        { header: 'Phone', value: (r) => r.father_phone ?? '' },
-        { header: 'Months', value: (r) => r.months, num: true },
-        { header: 'Last paid', value: (r) => r.last_payment ?? '—' },
-        { header: 'Balance', value: (r) => formatMoney(r.balance, cur), num: true },
-      ],
-      list,
-      { totals: { Balance: formatMoney(total, cur) } },
-    );
-    try {
-      await printReport({ title: 'Fee defaulters', bodyHtml: body, school });
-    } catch (err) {
-      toast.error(errorText(err));
-    }
-  };
+  const printList = (list: readonly DefaulterRow[]) =>
+    whilePrinting(async () => {
+      const total = list.reduce((sum, r) => sum + r.balance, 0);
+      const body = htmlTable<DefaulterRow>(
+        [
+          { header: 'Adm #', value: (r) => r.admission_no },
+          { header: 'Student', value: (r) => r.name },
+          { header: 'Class', value: (r) => classSection(r) },
+          { header: 'Father', value: (r) => r.father_name ?? '' },
+          { header: 'Phone', value: (r) => r.father_phone ?? '' },
+          { header: 'Months', value: (r) => r.months, num: true },
+          { header: 'Last paid', value: (r) => r.last_payment ?? '—' },
+          { header: 'Balance', value: (r) => formatMoney(r.balance, cur), num: true },
+        ],
+        list,
+        { totals: { Balance: formatMoney(total, cur) } },
+      );
+      try {
+        await printReport({ title: 'Fee defaulters', bodyHtml: body, school });
+      } catch (err) {
+        toast.error(errorText(err));
+      }
+    });
 
   const remind = (list: readonly DefaulterRow[]) =>
     whileReminding(async () => {
@@ -154,7 +156,7 @@ export default function Defaulters() {
         emptyDescription="Everyone has paid. Well done!"
         toolbarRight={
           rows.length > 0 && (
-            <Button variant="secondary" size="sm" icon={Printer} onClick={() => void printList(rows)}>
+            <Button variant="secondary" size="sm" icon={Printer} loading={printing} onClick={() => void printList(rows)}>
               Print list
             </Button>
           )
@@ -164,7 +166,7 @@ export default function Defaulters() {
             <Button variant="soft" size="sm" icon={MessageCircle} loading={reminding} onClick={() => void remind(selected)}>
               WhatsApp reminders
             </Button>
-            <Button variant="secondary" size="sm" icon={Printer} onClick={() => void printList(selected)}>
+            <Button variant="secondary" size="sm" icon={Printer} disabled={printing} onClick={() => void printList(selected)}>
               Print
             </Button>
           </>

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { localDate } from '../../../common/clock.js';
 import type { FullVoucher, PaymentLine, PaymentRow, VoucherRow } from '../../../common/records/fees.js';
-import { api, Card, EmptyState, formatMoney, imageFileToJpeg, pickFile, StudentPicker, useBusy, useToast } from '../../shell';
+import { api, Card, EmptyState, formatMoney, imageFileToJpeg, pickFile, SkeletonCard, StudentPicker, useBusy, useToast } from '../../shell';
 import { currentVoucher, fineValue, payableNow, prefill } from './logic';
 import { PaymentCard, type PaymentForm } from './PaymentCard';
 import { CollectStudent, RecentPayments, StudentCard, VoucherCard } from './parts';
@@ -27,6 +27,7 @@ export default function FeeCollect() {
   const [student, setStudent] = useState<CollectStudent | null>(null);
   const [vouchers, setVouchers] = useState<FullVoucher[]>([]);
   const [payments, setPayments] = useState<PaymentLine[]>([]);
+  const [failed, setFailed] = useState(false);
   const [form, setForm] = useState<PaymentForm>(emptyForm);
   // A second press or Enter while the first payment is on its way sends nothing.
   const [saving, whileSaving] = useBusy();
@@ -36,6 +37,7 @@ export default function FeeCollect() {
   const load = useCallback(
     async (id: string) => {
       const latest = begin();
+      setFailed(false);
       if (!id) {
         setStudent(null);
         setVouchers([]);
@@ -56,7 +58,9 @@ export default function FeeCollect() {
         const start = prefill(currentVoucher(full));
         setForm((f) => ({ ...f, ...start, reference: '', notes: '', screenshot: '' }));
       } catch (err) {
-        if (latest()) toast.error('Could not load', errorText(err));
+        if (!latest()) return;
+        setFailed(true);
+        toast.error('Could not load', errorText(err));
       }
     },
     [toast, begin],
@@ -180,6 +184,8 @@ export default function FeeCollect() {
             <Card>
               <EmptyState illustration="search" title="Search a student to collect fee" description="Type the name, admission number, father name or phone." />
             </Card>
+          ) : !current ? (
+            !failed && <SkeletonCard lines={4} />
           ) : (
             current && (
               <>

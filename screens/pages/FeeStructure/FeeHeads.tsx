@@ -13,7 +13,7 @@ const COLUMNS: DataColumn<FeeHead & ResourceRow>[] = [
       <span>
         <span className="font-medium">{h.name}</span>
         {h.name_ur && (
-          <span dir="rtl" lang="ur" className="font-urdu ms-2 text-slate-500">
+          <span dir="rtl" lang="ur" className="ms-2 font-['Noto_Nastaliq_Urdu',serif] text-slate-500">
             {h.name_ur}
           </span>
         )}

@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { api, useBusy, useConfirm, useToast } from '../../shell';
+import { api, SkeletonCard, useBusy, useConfirm, useToast } from '../../shell';
 import { errorText, FeeHeader } from '../FeeCollect/tabs';
 import { FeeGrid } from './Grid';
 import { FeeHeads } from './FeeHeads';
@@ -40,6 +40,7 @@ function useAskBeforeLeaving(dirty: boolean) {
 export default function FeeStructure() {
   const toast = useToast();
   const [structure, setStructure] = useState<Structure | null>(null);
+  const [failed, setFailed] = useState(false);
   const [cells, setCells] = useState<Cells>({});
   const [saving, whileSaving] = useBusy();
   const [reloadKey, setReloadKey] = useState(0);
@@ -55,8 +56,16 @@ export default function FeeStructure() {
   useEffect(() => {
     let live = true;
     api<Structure>('fees:structure')
-      .then((s) => live && show(s))
-      .catch((err: unknown) => live && toast.error('Could not load the fee structure', errorText(err)));
+      .then((s) => {
+        if (!live) return;
+        setFailed(false);
+        show(s);
+      })
+      .catch((err: unknown) => {
+        if (!live) return;
+        setFailed(true);
+        toast.error('Could not load the fee structure', errorText(err));
+      });
     return () => {
       live = false;
     };
@@ -88,6 +97,7 @@ export default function FeeStructure() {
   return (
     <div className="space-y-5" data-fee-structure="">
       <FeeHeader subtitle="Fee heads and class-wise fee amounts" />
+      {!structure && !failed && <SkeletonCard lines={5} />}
       {structure && <FeeGrid structure={structure} cells={cells} onCell={onCell} changed={changed} saving={saving} onSave={() => void save()} />}
       <FeeHeads onChanged={() => setReloadKey((k) => k + 1)} nextOrder={nextOrder(structure)} />
     </div>
