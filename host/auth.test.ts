@@ -55,21 +55,25 @@ describe('sign-in', () => {
   });
 
   it('takes as long for an unknown user name as for a wrong password', async () => {
-    const median = async (username: string) => {
-      const times: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        run('UPDATE users SET failed_attempts = 0');
-        const t = performance.now();
-        expect((await login('not the password', username)).error).toBe('Incorrect username or password.');
-        times.push(performance.now() - t);
-      }
-      return times.sort((a, b) => a - b)[2];
+    // Taken in turns, so a busy machine slows both alike; the fault this guards
+    // against was a ratio near 0.002 (no hash compared for an unknown name).
+    const once = async (username: string) => {
+      run('UPDATE users SET failed_attempts = 0');
+      const t = performance.now();
+      expect((await login('not the password', username)).error).toBe('Incorrect username or password.');
+      return performance.now() - t;
     };
-    await median('ghost');
-    const unknown = await median('ghost');
-    const known = await median('admin');
-    expect(unknown / known).toBeGreaterThan(0.5);
-    expect(unknown / known).toBeLessThan(2);
+    const unknown: number[] = [];
+    const known: number[] = [];
+    await once('ghost');
+    for (let i = 0; i < 7; i++) {
+      unknown.push(await once('ghost'));
+      known.push(await once('admin'));
+    }
+    const median = (times: number[]) => times.sort((a, b) => a - b)[3];
+    const ratio = median(unknown) / median(known);
+    expect(ratio).toBeGreaterThan(0.33);
+    expect(ratio).toBeLessThan(3);
   });
 
   it('locks after five wrong passwords in a row and refuses even the right one while locked', async () => {

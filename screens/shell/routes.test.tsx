@@ -73,7 +73,8 @@ function Where() {
   return null;
 }
 
-const shown = async () => (await screen.findByTestId('screen')).textContent;
+// A screen module loads on first use; a busy machine can take seconds.
+const shown = async () => (await screen.findByTestId('screen', {}, { timeout: 10000 })).textContent;
 
 beforeEach(() => {
   examsLoaded.mockClear();

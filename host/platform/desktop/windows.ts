@@ -128,13 +128,28 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     }
   }
 
+  /**
+   * A page that the browser is still taking to its first address loses its
+   * script context under a call on a busy machine: wait for it to settle and call again.
+   */
+  async function evaluateSettled(page: Page, expression: string): Promise<unknown> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await page.evaluate(expression);
+      } catch (err) {
+        if (attempt >= 4 || !/context was destroyed|Cannot find context/i.test(String(err))) throw err;
+        await page.waitForFunction('document.readyState === "complete"', { timeout: 5000 }).catch(() => undefined);
+      }
+    }
+  }
+
   /** Opens the main window as a popup of the splash; notes when. */
   async function openMainFrom(from: Page): Promise<{ target: Target; createdAt: number }> {
     const b = requireBrowser();
     const opener = from.target();
     const opened = b.waitForTarget((t) => t.type() === 'page' && t.opener() === opener, { timeout: 30000 });
     expectingMain = true;
-    await from.evaluate("window.open('about:blank', 'main', 'popup'); 0");
+    await evaluateSettled(from, "window.open('about:blank', 'main', 'popup'); 0");
     const target = await opened;
     return { target, createdAt: Date.now() };
   }
