@@ -311,5 +311,16 @@ describe('reports', () => {
     expect(pdfText(reportPdf('students', 'en'))).toContain('Ayesha Khan');
     const dialogs = app.platform.shownDialogs.filter((d) => d.kind === 'save').map((d) => d.defaultPath ?? '');
     expect(dialogs.at(-1)).toContain('Books issued.pdf');
+
+    // On paper too: the salary sheet in Urdu, right to left under its Urdu title.
+    await page.click('[data-report="salary"]');
+    await click('اردو', '[data-report-card]');
+    const before = printed.length;
+    await click('Print', '[data-report-card]');
+    await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
+    const html = printed.at(-1)!;
+    expect(html).toContain('<title>تنخواہ شیٹ</title>');
+    expect(html).toContain('<div class="ur-report" dir="rtl" lang="ur">');
+    expect(html).toContain('<td><b>کل</b></td>');
   });
 });
