@@ -139,10 +139,10 @@ export function StaffProfile() {
             <StaffStatusBadge status={member.status} />
           </div>
           <p className="mt-1 text-sm text-slate-500 dark:text-slate-400">
-            {`${member.emp_no} · ${member.designation ?? ''}${member.department ? ` · ${member.department}` : ''} · joined ${member.joining_date || '—'}`}
+            {[member.emp_no, member.designation, member.department, `joined ${member.joining_date || '—'}`].filter(Boolean).join(' · ')}
           </p>
           <p className="text-sm text-slate-500 dark:text-slate-400">
-            {`${member.phone ?? ''}${member.email ? ` · ${member.email}` : ''}${member.cnic ? ` · CNIC ${member.cnic}` : ''}`}
+            {[member.phone, member.email, member.cnic && `CNIC ${member.cnic}`].filter(Boolean).join(' · ')}
           </p>
         </div>
         <div className="flex flex-wrap gap-2">
