@@ -55,6 +55,9 @@ export default function Vouchers() {
   const [status, setStatus] = useState('');
   const [rows, setRows] = useState<VoucherRow[]>([]);
   const [loading, setLoading] = useState(true);
+  // Asks for a fresh list of whatever the toolbar shows then, not when the ask was made.
+  const [reloads, setReloads] = useState(0);
+  const reload = () => setReloads((n) => n + 1);
   const begin = useLatestRequest();
   const [dialogOpen, setDialogOpen] = useState(false);
   const [gen, setGen] = useState<GenerateValues>(() => ({ month: thisMonth(), class_id: '', section_id: '', issue_date: '', due_date: '', charges: [], note: '' }));
@@ -74,7 +77,7 @@ export default function Vouchers() {
     } finally {
       if (latest()) setLoading(false);
     }
-  }, [month, classId, sectionId, status, toast, begin]);
+  }, [month, classId, sectionId, status, toast, begin, reloads]);
 
   useEffect(() => {
     void load();
@@ -118,7 +121,7 @@ export default function Vouchers() {
         setDialogOpen(false);
         setMonth(gen.month);
         if (res.created > 0 && (await confirm({ title: `Print ${res.created} vouchers now?`, confirmText: 'Print' }))) await printIds(res.ids);
-        void load();
+        reload();
       } catch (err) {
         toast.error('Could not generate', errorText(err));
       }

@@ -1,0 +1,69 @@
+// The vouchers screen: after generating a month it lists that month.
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { MotionGlobalConfig } from 'motion/react';
+import { useAppStore } from '../../shell';
+import { installBridge, makeUser, SCHOOL, type FakeBridge } from '../../shell/test-bridge';
+import { renderInShell } from '../../shell/test-render';
+import Vouchers from './index';
+
+MotionGlobalConfig.skipAnimations = true;
+
+const row = (id: number, voucher_no: string, month: string, status: string) => ({
+  id, voucher_no, month, status, student_id: id, student_name: `Student ${id}`, admission_no: String(id), father_name: 'Tariq',
+  class_name: 'Class 5', section_name: 'A', due_date: `${month}-10`, gross: 4000, net: 4000, fine: 0, paid: 0, arrears: 0,
+});
+
+let bridge: FakeBridge;
+const thisMonth = () => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+};
+const nextMonth = () => {
+  const d = new Date();
+  d.setDate(1);
+  d.setMonth(d.getMonth() + 1);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+};
+
+beforeEach(() => {
+  bridge = installBridge({
+    'lookups:get': () => [],
+    'fees:vouchers': ({ month }: { month: string }) =>
+      month === nextMonth() ? [row(11, 'NEXT-1', month, 'unpaid')] : [row(1, 'THIS-1', thisMonth(), 'carried')],
+    'fees:generate': () => ({ created: 1, skipped: 0, ids: [11] }),
+    'fees:vouchers-full': () => [{ ...row(11, 'NEXT-1', nextMonth(), 'unpaid'), items: [], late_fine_now: 0 }],
+    'settings:get-all': () => ({}),
+    'print:html': () => ({}),
+  });
+  useAppStore.setState({ user: makeUser(['fees', 'fees.collect']), school: { ...SCHOOL } });
+});
+afterEach(() => {
+  cleanup();
+  bridge.uninstall();
+  useAppStore.setState({ user: null, school: null });
+});
+
+describe('generating another month', () => {
+  it.each([
+    ['printing them', 'Print'],
+    ['not printing them', 'Cancel'],
+  ])('lists the generated month after %s', async (_, answer) => {
+    renderInShell(<Vouchers />, '/fees/vouchers');
+    await screen.findByText('THIS-1');
+    fireEvent.click(screen.getByText('Generate vouchers'));
+    const month = document.querySelector('[role="dialog"] input[name="month"]') as HTMLInputElement;
+    fireEvent.change(month, { target: { value: nextMonth() } });
+    fireEvent.click(document.querySelector('[data-generate]')!);
+    await screen.findByText('Print 1 vouchers now?');
+    const asked = screen.getByText('Print 1 vouchers now?').closest('[role="dialog"], [role="alertdialog"]') as HTMLElement;
+    fireEvent.click(within(asked).getByRole('button', { name: answer }));
+    if (answer === 'Print') await waitFor(() => expect(bridge.callsOf('print:html')).toHaveLength(1));
+    // The list settles on the generated month, not on the month it showed before.
+    await waitFor(() => expect(bridge.callsOf('fees:vouchers').length).toBeGreaterThanOrEqual(3));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText('THIS-1')).toBeNull();
+    expect(screen.getByText('NEXT-1')).toBeTruthy();
+  });
+});
