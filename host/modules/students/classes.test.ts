@@ -97,6 +97,17 @@ describe('sections', () => {
       .toEqual(names.map((n) => ({ subject_id: subject(n), teacher_id: null, periods_per_week: 6 })).sort((x, y) => x.subject_id - y.subject_id));
   });
 
+  it('refuses a second section of the same name in a class, also when renaming, but allows it in another class', async () => {
+    const [a] = sectionsOf(1);
+    expect(await error('sections:save', { class_id: 1, name: ' a ' })).toBe('This class already has a section named a.');
+    const b = await call('sections:save', { class_id: 1, name: 'B' }) as number;
+    expect(await error('sections:save', { id: b, name: 'A' })).toBe('This class already has a section named A.');
+    expect(await call('sections:save', { id: a.id, name: 'A', room: '7' })).toBe(a.id);
+    const other = await call('classes:save', { name: 'Class 2' }) as number;
+    expect(await call('sections:save', { class_id: other, name: 'B' })).toEqual(expect.any(Number));
+    expect(sectionsOf(1).map((s) => s.name)).toEqual(['A', 'B']);
+  });
+
   it('refuses to delete a section with students or the class\'s only one, and deletes another', async () => {
     const [a] = sectionsOf(1);
     expect(await error('sections:delete', a.id)).toBe('A class needs at least one section.');

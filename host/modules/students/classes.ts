@@ -65,12 +65,17 @@ export function saveSection(input?: unknown): number {
   must(name, 'Section name is required.');
   const values = [name, idOrNull(arg(input, 'class_teacher_id')), num(arg(input, 'capacity'), 40), T(arg(input, 'room'))];
   const id = num(arg(input, 'id'), 0);
+  // Two sections of one name in a class cannot be told apart on lists, imports and admissions.
+  const sameName = (classId: number) =>
+    must(!get('SELECT 1 AS x FROM sections WHERE class_id = ? AND lower(trim(name)) = lower(?) AND id <> ?', classId, name, id),
+      `This class already has a section named ${name}.`);
   if (id) {
-    ownSection(id);
+    sameName(ownSection(id).class_id);
     run('UPDATE sections SET name = ?, class_teacher_id = ?, capacity = ?, room = ? WHERE id = ?', ...values, id);
     return id;
   }
   const klass = ownClass(num(arg(input, 'class_id'), 0), CLASS_NOT_FOUND);
+  sameName(klass.id);
   return tx(() => {
     const sibling = get<{ id: number }>('SELECT id FROM sections WHERE class_id = ? ORDER BY id LIMIT 1', klass.id);
     const sectionId = run('INSERT INTO sections (class_id, name, class_teacher_id, capacity, room) VALUES (?, ?, ?, ?, ?)',
