@@ -152,6 +152,15 @@ describe('fee vouchers', () => {
     expect(doc.querySelector('.note')).toBeNull();
   });
 
+  it('prints the note the vouchers were generated with on every copy, under the school\'s note', async () => {
+    const printed = printBridge();
+    await printFeeVouchers([{ ...VOUCHER, notes: 'School closed on 5 Feb <Kashmir Day>.' }]);
+    const copies = [...printed.last().doc.querySelectorAll('.copy')];
+    expect(copies.map((c) => texts(c, '.note'))).toEqual(
+      copies.map(() => [SETTINGS.voucher_note, 'School closed on 5 Feb <Kashmir Day>.']),
+    );
+  });
+
   it('escapes every record and setting value where it lands', async () => {
     const printed = printBridge({ ...SETTINGS, school_name: 'A & B <School>', voucher_note: '<i>pay</i>', bank_name: '<u>HBL</u>' });
     await printFeeVouchers([{ ...VOUCHER, student_name: '<b>Ali</b>', items: [{ label: '<script>x</script>', amount: 10, kind: 'charge' }] }]);

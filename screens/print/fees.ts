@@ -98,6 +98,8 @@ function bankBoxHtml(settings: SettingsMap): string {
 /** One copy of a voucher. */
 export function voucherCopyHtml(v: PrintVoucher, settings: SettingsMap, label: string, fineAfterDue: number): string {
   const note = textOf(settings.voucher_note);
+  // The note typed when the month's vouchers were generated.
+  const ownNote = textOf(v.notes);
   const pairs = pairsHtml([
     ['Student', bold(v.student_name)],
     ['Father', escapeHtml(v.father_name)],
@@ -112,6 +114,7 @@ export function voucherCopyHtml(v: PrintVoucher, settings: SettingsMap, label: s
     amountRows(v, settings, fineAfterDue) +
     bankBoxHtml(settings) +
     (note ? `<div class="note">${escapeHtml(note)}</div>` : '') +
+    (ownNote ? `<div class="note">${escapeHtml(ownNote)}</div>` : '') +
     `<div class="barcode">${barcodeSvg(v.voucher_no)}</div>` +
     signaturesHtml(['Depositor', 'Cashier / Stamp']) +
     CREDIT_HTML +

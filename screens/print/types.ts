@@ -12,7 +12,7 @@ type Loose<T> = { [K in keyof T]?: T[K] | null };
 /** A voucher as `fees:vouchers-full` gives it. */
 export type PrintVoucher = Pick<FullVoucher, 'voucher_no' | 'student_name'> &
   Loose<Pick<FullVoucher, 'month' | 'issue_date' | 'due_date' | 'father_name' | 'admission_no' | 'class_name' | 'section_name' |
-    'gross' | 'discount' | 'arrears' | 'advance_adjusted' | 'net' | 'fine' | 'paid'>> & {
+    'gross' | 'discount' | 'arrears' | 'advance_adjusted' | 'net' | 'fine' | 'paid' | 'notes'>> & {
     items?: ReadonlyArray<Pick<VoucherItem, 'label' | 'amount' | 'kind'>> | null;
   };
 
