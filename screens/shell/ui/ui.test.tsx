@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
+import { ArrowLeft, Plus } from 'lucide-react';
 import { Button, EmptyState, FormField, Input, Select, SkeletonCard, Textarea } from './index';
 
 afterEach(cleanup);
@@ -55,6 +56,20 @@ describe('Button', () => {
       <Button size="icon-sm" icon={Lead} aria-label="Edit" />,
     );
     expect(screen.getByTestId('lead').getAttribute('width')).toBe('15');
+  });
+});
+
+describe('button icons in right-to-left', () => {
+  it('mirrors a back or next arrow, and no other icon', () => {
+    render(
+      <>
+        <Button icon={ArrowLeft}>All exams</Button>
+        <Button icon={Plus}>Add</Button>
+      </>,
+    );
+    const svgClass = (name: string) => screen.getByRole('button', { name }).querySelector('svg')!.getAttribute('class') ?? '';
+    expect(svgClass('All exams')).toContain('rtl:-scale-x-100');
+    expect(svgClass('Add')).not.toContain('rtl:-scale-x-100');
   });
 });
 
