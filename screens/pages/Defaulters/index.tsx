@@ -7,7 +7,7 @@ import { HandCoins, MessageCircle, Printer } from 'lucide-react';
 import type { DefaulterRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
 import { api, Button, ClassSectionSelect, DataTable, formatMoney, Input, useBusy, useConfirm, useToast, type DataColumn } from '../../shell';
-import { reminderPhone, runReminders } from '../FeeCollect/reminders';
+import { reminderPhone, remindParents } from '../FeeCollect/reminders';
 import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord, useLatestRequest } from '../FeeCollect/tabs';
 
 export default function Defaulters() {
@@ -71,23 +71,12 @@ export default function Defaulters() {
   const remind = (list: readonly DefaulterRow[]) =>
     whileReminding(async () => {
       try {
-        const settings = await api<Record<string, string>>('settings:get-all');
-        const many = list.length > 1;
-        if (
-          many &&
-          !(await confirm({
-            title: `Open WhatsApp for ${list.length} parents?`,
-            message: 'Each chat opens with the reminder ready. Press Send in WhatsApp.',
-            confirmText: 'Start',
-          }))
-        )
-          return;
         const targets = list.map((r) => ({
           name: r.name,
           phone: reminderPhone(r),
           facts: { father: r.father_name, student: r.name, className: r.class_name, amount: r.balance, due: r.oldest_due },
         }));
-        await runReminders(targets, settings, many, (name, sentence) => toast.error(name, sentence));
+        await remindParents(targets, 'Each chat opens with the reminder ready. Press Send in WhatsApp.', confirm, (name, sentence) => toast.error(name, sentence));
       } catch (err) {
         toast.error('Could not send reminders', errorText(err));
       }

@@ -1,7 +1,7 @@
 // WhatsApp fee reminders: one chat per parent with the school's reminder text,
 // paced when several open one after another.
 
-import { fillTemplate, openWhatsApp } from '../../shell';
+import { api, fillTemplate, openWhatsApp, type ConfirmFn } from '../../shell';
 import { errorText } from './tabs';
 
 /** Time between two chats of a run, so that each one opens in its own tab in order. */
@@ -58,3 +58,19 @@ export async function runReminders(
 
 /** The family's WhatsApp number, else the father's phone. */
 export const reminderPhone = (row: { whatsapp?: string | null; father_phone?: string | null }) => row.whatsapp || row.father_phone || null;
+
+/**
+ * Reminds several parents from a list: reads the settings, asks once when more
+ * than one chat will open (with the screen's own message), then runs them paced.
+ */
+export async function remindParents(
+  targets: readonly ReminderTarget[],
+  confirmMessage: string,
+  confirm: ConfirmFn,
+  onFail: (name: string, sentence: string) => void,
+): Promise<void> {
+  const settings = await api<Record<string, string>>('settings:get-all');
+  const many = targets.length > 1;
+  if (many && !(await confirm({ title: `Open WhatsApp for ${targets.length} parents?`, message: confirmMessage, confirmText: 'Start' }))) return;
+  await runReminders(targets, settings, many, onFail);
+}

@@ -23,7 +23,7 @@ import {
   type DataColumn,
 } from '../../shell';
 import { printFeeVouchers } from '../../print';
-import { reminderPhone, runReminders } from '../FeeCollect/reminders';
+import { reminderPhone, remindParents } from '../FeeCollect/reminders';
 import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useLatestRequest } from '../FeeCollect/tabs';
 import { GenerateDialog, type GenerateValues } from './GenerateDialog';
 import { balanceOf, chargesToSend, isOpen, printable, STATUS_TONE, thisMonth, voucherTotals } from './logic';
@@ -142,28 +142,22 @@ export default function Vouchers() {
   const remind = (selected: readonly VoucherRow[]) =>
     whileReminding(async () => {
       try {
-        const settings = await api<Record<string, string>>('settings:get-all');
         const taken = selected.filter((v) => balanceOf(v) > 0 && reminderPhone(v));
         if (taken.length === 0) {
           toast.info('Nobody to remind', 'All selected vouchers are paid or have no phone number.');
           return;
         }
-        const many = taken.length > 1;
-        if (
-          many &&
-          !(await confirm({
-            title: `Open WhatsApp for ${taken.length} parents?`,
-            message: 'WhatsApp opens one chat at a time with the message ready — press Send in each chat.',
-            confirmText: 'Start',
-          }))
-        )
-          return;
         const targets = taken.map((v) => ({
           name: v.student_name,
           phone: reminderPhone(v),
           facts: { father: v.father_name, student: v.student_name, className: v.class_name, amount: balanceOf(v), due: v.due_date },
         }));
-        await runReminders(targets, settings, many, (name, sentence) => toast.error(name, sentence));
+        await remindParents(
+          targets,
+          'WhatsApp opens one chat at a time with the message ready — press Send in each chat.',
+          confirm,
+          (name, sentence) => toast.error(name, sentence),
+        );
       } catch (err) {
         toast.error('Could not send reminders', errorText(err));
       }
