@@ -5,7 +5,7 @@ import type { ContactRow } from '../../../common/records/communication.js';
 import { all } from '../../db/database.js';
 import { branch, requirePerm } from '../../frame.js';
 import { fields, idOf, text } from '../../request-input.js';
-import { OPEN_BALANCE_SQL } from '../dashboard/index.js';
+import { OPEN_BALANCE_SQL } from '../fees/index.js';
 
 interface StudentOfFamily {
   family_id: number;

@@ -3,10 +3,9 @@
 
 import { all, get } from '../../db/database.js';
 import { countsAs } from '../attendance/index.js';
+import { OPEN_BALANCE_SQL } from '../fees/index.js';
 
-// A voucher's balance and the statuses whose balance is still owed.
-const BALANCE = 'v.net + v.fine - v.paid';
-const OPEN = "v.status IN ('unpaid', 'partial')";
+const { balance: BALANCE, open: OPEN } = OPEN_BALANCE_SQL;
 
 const sum = (sql: string, ...params: unknown[]) => get<{ n: number | null }>(sql, ...params)!.n ?? 0;
 
@@ -106,6 +105,3 @@ export function ledgerMonth(branchId: number, month: string): { income: number; 
   )!;
   return { income: row.income ?? 0, expense: row.expense ?? 0 };
 }
-
-/** SQL for the open balance of the vouchers aliased `v`, for lists that group by student. */
-export const OPEN_BALANCE_SQL = { balance: BALANCE, open: OPEN } as const;

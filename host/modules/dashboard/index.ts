@@ -4,5 +4,5 @@
 export { buildDashboard, liveData, type LiveData } from './summary.js';
 export { lastNDays, lastNMonths, round1, sessionStart, DAYS, MONTHS } from './periods.js';
 export {
-  activeStudents, collection, ledgerMonth, pendingDues, staffMarks, studentMarks, OPEN_BALANCE_SQL,
+  activeStudents, collection, ledgerMonth, pendingDues, staffMarks, studentMarks,
 } from './figures.js';

@@ -17,7 +17,7 @@ import { cancelVoucher, generate, getVouchersFull, listVouchers } from './vouche
 
 export { monthSummary, defaulters };
 export { lateFine } from './late-fine.js';
-export { monthLabel } from './shared.js';
+export { monthLabel, OPEN_BALANCE_SQL } from './shared.js';
 
 /** In registration order. */
 const CHANNELS: [string, Handler][] = [

@@ -4,11 +4,11 @@
 import type { DefaulterRow, FamilyRow, LedgerLine, VoucherStatus } from '../../../common/records/fees.js';
 import { all, get } from '../../db/database.js';
 import { branch, must, num, requirePerm } from '../../frame.js';
-import { fields, filterId, idOf, monthLabel, r2, text } from './shared.js';
+import { fields, filterId, idOf, monthLabel, OPEN_BALANCE_SQL, r2, text } from './shared.js';
 
 export const FAMILY_NOT_FOUND = 'Family not found.';
 
-const OPEN = "v.status IN ('unpaid', 'partial')";
+const { balance: BALANCE, open: OPEN } = OPEN_BALANCE_SQL;
 
 export function defaulters(input: unknown): DefaulterRow[] {
   requirePerm('fees.collect');
@@ -26,7 +26,7 @@ export function defaulters(input: unknown): DefaulterRow[] {
        (SELECT COUNT(*) FROM fee_vouchers v WHERE v.student_id = s.id AND v.status IN ('unpaid', 'partial', 'carried') AND v.paid < v.net) AS months,
        (SELECT MAX(p.paid_on) FROM payments p WHERE p.student_id = s.id AND p.status = 'approved') AS last_payment
      FROM students s
-     JOIN (SELECT v.student_id, SUM(v.net + v.fine - v.paid) AS balance, MIN(v.due_date) AS oldest_due
+     JOIN (SELECT v.student_id, SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due
            FROM fee_vouchers v WHERE ${OPEN} GROUP BY v.student_id) o ON o.student_id = s.id
      LEFT JOIN classes c ON c.id = s.class_id
      LEFT JOIN sections sec ON sec.id = s.section_id
@@ -101,7 +101,7 @@ export function families(input: unknown): FamilyRow[] {
   const rows = all<FamilyRow>(
     `SELECT f.id, f.family_code, f.father_name, f.father_phone, f.father_cnic, f.whatsapp,
        (SELECT COUNT(*) FROM students s WHERE s.family_id = f.id AND s.status = 'active') AS children,
-       COALESCE((SELECT SUM(v.net + v.fine - v.paid) FROM fee_vouchers v JOIN students s ON s.id = v.student_id
+       COALESCE((SELECT SUM(${BALANCE}) FROM fee_vouchers v JOIN students s ON s.id = v.student_id
          WHERE s.family_id = f.id AND ${OPEN}), 0) AS balance
      FROM families f
      WHERE f.branch_id = @b AND (f.father_name LIKE @q ESCAPE '\\' OR f.family_code LIKE @q ESCAPE '\\'

@@ -4,7 +4,7 @@ import type { CollectionReport, MonthSummary } from '../../../common/records/fee
 import { branch, must, requirePerm, thisMonth } from '../../frame.js';
 import { paymentLines } from './payments.js';
 import { get } from '../../db/database.js';
-import { fields, isMonth, r2 } from './shared.js';
+import { fields, isMonth, OPEN_BALANCE_SQL, r2 } from './shared.js';
 
 export function collectionReport(input: unknown): CollectionReport {
   requirePerm('fees.collect');
@@ -37,7 +37,7 @@ export function monthSummary(input?: unknown): MonthSummary {
     b, month,
   )!.n;
   const outstanding = get<{ n: number }>(
-    "SELECT COALESCE(SUM(net + fine - paid), 0) AS n FROM fee_vouchers WHERE branch_id = ? AND status IN ('unpaid', 'partial')",
+    `SELECT COALESCE(SUM(${OPEN_BALANCE_SQL.balance}), 0) AS n FROM fee_vouchers v WHERE v.branch_id = ? AND ${OPEN_BALANCE_SQL.open}`,
     b,
   )!.n;
   const pending = get<{ n: number }>("SELECT COUNT(*) AS n FROM payments WHERE branch_id = ? AND status = 'pending'", b)!.n;

@@ -36,10 +36,10 @@ export function settingNum(key: string, fallback: number): number {
   return value.trim() === '' ? fallback : num(value, fallback);
 }
 
-/** The fields of an object argument, or none of them. */
-export function fields(input: unknown): Record<string, unknown> {
-  return input && typeof input === 'object' && !Array.isArray(input) ? (input as Record<string, unknown>) : {};
-}
+export { fields } from '../../request-input.js';
+
+/** SQL for a voucher's balance (vouchers aliased `v`) and for the statuses whose balance is still owed. */
+export const OPEN_BALANCE_SQL = { balance: 'v.net + v.fine - v.paid', open: "v.status IN ('unpaid', 'partial')" } as const;
 
 /** A row id: a positive whole number, else 0, which finds nothing. */
 export function idOf(value: unknown): number {

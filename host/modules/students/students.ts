@@ -7,6 +7,7 @@ import {
   FAMILY_FIELDS, ID_NUMBER, JOINED_COLUMNS, NUMERIC, STUDENT_FIELDS, STUDENT_JOINS, STUDENT_ORDER, STUDENT_ROW_COLUMNS, T,
   arg, familyCode, firstSection, nextAdmissionNo, ownClass, ownRow, ownSection, token, type Row,
 } from './fields.js';
+import { OPEN_BALANCE_SQL } from '../fees/index.js';
 
 export const STUDENT_NOT_FOUND = 'Student not found.';
 export const FAMILY_NOT_FOUND = 'Family not found.';
@@ -49,7 +50,7 @@ export function getStudent(id: unknown): Row {
     : [];
   const documents = all('SELECT id, title, file_name, created_at FROM student_documents WHERE student_id = ? ORDER BY id DESC', sid);
   const owed = get<{ b: number }>(
-    "SELECT COALESCE(SUM(net + fine - paid), 0) AS b FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial')", sid,
+    `SELECT COALESCE(SUM(${OPEN_BALANCE_SQL.balance}), 0) AS b FROM fee_vouchers v WHERE v.student_id = ? AND ${OPEN_BALANCE_SQL.open}`, sid,
   )!.b;
   const balance = Math.round(owed * 100) / 100;
   const attendance = get(

@@ -6,8 +6,9 @@ import type {
 import { all } from '../../db/database.js';
 import { requirePerm, thisMonth, today } from '../../frame.js';
 import {
-  activeStudents, collection, ledgerMonth, OPEN_BALANCE_SQL, pendingDues, staffMarks, studentMarks,
+  activeStudents, collection, ledgerMonth, pendingDues, staffMarks, studentMarks,
 } from '../dashboard/index.js';
+import { OPEN_BALANCE_SQL } from '../fees/index.js';
 
 function branchFigures(b: { id: number; name: string }, day: string, month: string): BranchFigures {
   const marks = studentMarks(b.id, day);
