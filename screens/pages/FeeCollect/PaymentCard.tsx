@@ -9,6 +9,8 @@ import { isOnlineMethod, PAYMENT_METHODS, plainMoney, useCurrency } from './tabs
 
 export interface PaymentForm {
   amount: string;
+  /** The cashier typed the amount: a fine change no longer moves it. */
+  amountTyped: boolean;
   fine: string;
   method: string;
   reference: string;
@@ -85,12 +87,15 @@ export function PaymentCard(props: Props) {
               inputClassName="text-2xl font-bold h-12"
               value={form.amount}
               disabled={!hasStudent}
-              onChange={(e) => set('amount')(e.target.value)}
+              onChange={(e) => {
+                const amount = e.target.value;
+                setForm((f) => ({ ...f, amount, amountTyped: true }));
+              }}
             />
             {quick.length > 0 && (
               <div className="mt-2 flex flex-wrap gap-1.5" data-quick-amounts="">
                 {quick.map((q) => (
-                  <Button key={q} variant="secondary" size="xs" onClick={() => set('amount')(String(q))}>
+                  <Button key={q} variant="secondary" size="xs" onClick={() => setForm((f) => ({ ...f, amount: String(q), amountTyped: false }))}>
                     {plainMoney(q)}
                   </Button>
                 ))}
@@ -107,7 +112,7 @@ export function PaymentCard(props: Props) {
             disabled={!hasStudent || !hasVoucher}
             onChange={(e) => {
               const next = e.target.value;
-              setForm((f) => ({ ...f, fine: next, amount: amountAfterFineChange(f.amount, f.fine, next) }));
+              setForm((f) => ({ ...f, fine: next, amount: amountAfterFineChange(f.amount, f.fine, next, f.amountTyped) }));
             }}
           />
           <Select

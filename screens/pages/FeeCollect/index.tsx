@@ -17,13 +17,28 @@ export { feeTabs, PAYMENT_METHODS, FeeHeader, useCurrency, plainMoney, capitaliz
 
 const RECENT = 8;
 
-const emptyForm = (): PaymentForm => ({ amount: '', fine: '0', method: 'cash', reference: '', notes: '', paid_on: localDate(), screenshot: '' });
+const emptyForm = (): PaymentForm => ({ amount: '', amountTyped: false, fine: '0', method: 'cash', reference: '', notes: '', paid_on: localDate(), screenshot: '' });
 
 export default function FeeCollect() {
   const toast = useToast();
   const cur = useCurrency();
   const [params, setParams] = useSearchParams();
-  const [studentId, setStudentId] = useState<string>(() => params.get('student') ?? '');
+  // The address names the student shown: a link from another screen or the
+  // search palette changes it while the counter stays open.
+  const studentId = params.get('student') ?? '';
+  const chooseStudent = useCallback(
+    (id: string) =>
+      setParams(
+        (prev) => {
+          const next = new URLSearchParams(prev);
+          if (id) next.set('student', id);
+          else next.delete('student');
+          return next;
+        },
+        { replace: true },
+      ),
+    [setParams],
+  );
   const [student, setStudent] = useState<CollectStudent | null>(null);
   const [vouchers, setVouchers] = useState<FullVoucher[]>([]);
   const [payments, setPayments] = useState<PaymentLine[]>([]);
@@ -56,7 +71,7 @@ export default function FeeCollect() {
         setVouchers(full);
         setPayments(paid.slice(0, RECENT));
         const start = prefill(currentVoucher(full));
-        setForm((f) => ({ ...f, ...start, reference: '', notes: '', screenshot: '' }));
+        setForm((f) => ({ ...f, ...start, amountTyped: false, reference: '', notes: '', screenshot: '' }));
       } catch (err) {
         if (!latest()) return;
         setFailed(true);
@@ -67,27 +82,17 @@ export default function FeeCollect() {
   );
 
   useEffect(() => {
-    setParams(
-      (prev) => {
-        const next = new URLSearchParams(prev);
-        if (studentId) next.set('student', studentId);
-        else next.delete('student');
-        return next;
-      },
-      { replace: true },
-    );
+    setSaved(null);
     void load(studentId);
-    // The address follows the chosen student, never the other way round.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [studentId, load]);
 
   // A fresh search field for the next student: empty and focused.
   const [searchKey, setSearchKey] = useState(0);
   const nextStudent = useCallback(() => {
     setSaved(null);
-    setStudentId('');
+    chooseStudent('');
     setSearchKey((k) => k + 1);
-  }, []);
+  }, [chooseStudent]);
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
@@ -176,7 +181,7 @@ export default function FeeCollect() {
               autoFocus
               onChange={(id) => {
                 setSaved(null);
-                setStudentId(id === '' ? '' : String(id));
+                chooseStudent(id === '' ? '' : String(id));
               }}
             />
           </Card>
@@ -206,7 +211,7 @@ export default function FeeCollect() {
           hasVoucher={!!voucher}
           payable={payable}
           saving={saving}
-          saved={saved}
+          saved={saved && String(saved.student_id) === studentId ? saved : null}
           onSubmit={() => void submit()}
           onAttach={() => void attach()}
           onPrintReceipt={() => saved && void print(() => printFeeReceipt(saved))}

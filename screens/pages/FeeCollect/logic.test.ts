@@ -25,14 +25,14 @@ describe('the counter arithmetic', () => {
   });
 
   it.each([
-    ['waiving the fine lowers the amount', '3200', '200', '0', '3000'],
-    ['a bigger fine raises it', '3200', '200', '300', '3300'],
-    ['a cleared fine counts as 0', '3200', '200', '', '3000'],
-    ['an amount the cashier typed moves by the same difference', '5000', '200', '0', '4800'],
-    ['an empty amount stays empty', '', '200', '0', ''],
-    ['an amount that would go below nothing is emptied', '100', '200', '0', ''],
-  ])('%s', (_name, amount, oldFine, newFine, expected) => {
-    expect(amountAfterFineChange(amount, oldFine, newFine)).toBe(expected);
+    ['waiving the fine lowers a proposed amount', '3200', '200', '0', false, '3000'],
+    ['a bigger fine raises it', '3200', '200', '300', false, '3300'],
+    ['a cleared fine counts as 0', '3200', '200', '', false, '3000'],
+    ['an amount the cashier typed stays as typed', '1500', '500', '0', true, '1500'],
+    ['an empty amount stays empty', '', '200', '0', false, ''],
+    ['a proposed amount that would go below nothing is emptied', '100', '200', '0', false, ''],
+  ])('%s', (_name, amount, oldFine, newFine, typed, expected) => {
+    expect(amountAfterFineChange(amount, oldFine, newFine, typed)).toBe(expected);
   });
 });
 

@@ -24,21 +24,27 @@ export function quickAmounts(payable: number, fineEntered: number): number[] {
   return out;
 }
 
+/** What the counter asks today: payable now plus the late fine due today. */
+export function payableToday(voucher: Pick<FullVoucher, 'net' | 'fine' | 'paid' | 'late_fine_now'> | null | undefined): number {
+  return voucher ? r2(payableNow(voucher) + num(voucher.late_fine_now)) : 0;
+}
+
 /** The amount and late fine a loaded student's form starts with. */
 export function prefill(voucher: Pick<FullVoucher, 'net' | 'fine' | 'paid' | 'late_fine_now'> | null): { amount: string; fine: string } {
   const fineNow = voucher ? num(voucher.late_fine_now) : 0;
   const payable = payableNow(voucher);
-  if (payable > 0) return { amount: String(r2(payable + fineNow)), fine: String(fineNow) };
+  if (payable > 0) return { amount: String(payableToday(voucher)), fine: String(fineNow) };
   return { amount: '', fine: String(fineNow) };
 }
 
 /**
- * A changed late fine moves the amount by the same difference, so a waived
- * fine is not taken as money and kept as advance. A typed amount that is not
- * a number is left alone.
+ * A changed late fine moves an amount the screen proposed (the prefill or a
+ * quick amount) by the same difference, so a waived fine is not taken as
+ * money and kept as advance. An amount the cashier typed is the cash in hand
+ * and stays as typed.
  */
-export function amountAfterFineChange(amount: string, oldFine: string, newFine: string): string {
-  if (amount.trim() === '' || !Number.isFinite(Number(amount))) return amount;
+export function amountAfterFineChange(amount: string, oldFine: string, newFine: string, typed: boolean): string {
+  if (typed || amount.trim() === '' || !Number.isFinite(Number(amount))) return amount;
   const next = r2(Number(amount) - num(oldFine) + num(newFine));
   return next > 0 ? String(next) : '';
 }

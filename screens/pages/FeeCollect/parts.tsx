@@ -1,13 +1,14 @@
 // The cards of the counter's main column: the student, the open voucher and
 // the recent payments.
 
+import type { ReactNode } from 'react';
 import { MessageCircle, Printer, Receipt, User } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { FullVoucher, PaymentLine } from '../../../common/records/fees.js';
 import { fullMonthLabel } from '../../print';
 import { Badge, Button, Card, CardHeader, cx, formatMoney } from '../../shell';
 import { Avatar } from '../StudentsList/Avatar';
-import { payableNow } from './logic';
+import { payableNow, payableToday } from './logic';
 import { capitalize, classSection, paymentTone, useCurrency } from './tabs';
 
 export interface CollectStudent {
@@ -60,12 +61,29 @@ export function StudentCard({ student, canRemind, onRemind }: { student: Collect
   );
 }
 
-function Line({ label, amount, tone, bold }: { label: string; amount: string; tone?: 'green'; bold?: boolean }) {
+function Line({ label, amount, tone, bold }: { label: string; amount: ReactNode; tone?: 'green'; bold?: boolean }) {
   return (
     <tr className={cx('border-t border-slate-100 dark:border-slate-800', bold && 'font-bold')}>
       <td className="py-2">{label}</td>
       <td className={cx('py-2 text-end tabular-nums', tone === 'green' && 'text-emerald-600')}>{amount}</td>
     </tr>
+  );
+}
+
+// The form proposes the payable amount with today's fine, so the card shows
+// that sum beside the payable figure.
+function PayableNow({ voucher }: { voucher: FullVoucher }) {
+  const cur = useCurrency();
+  const payable = payableNow(voucher);
+  const fineNow = Number(voucher.late_fine_now) || 0;
+  if (fineNow <= 0 || payable <= 0) return formatMoney(payable, cur);
+  return (
+    <span data-payable-now="">
+      {formatMoney(payable, cur)}
+      <span className="ms-2 text-xs font-normal text-amber-700 dark:text-amber-400">
+        {`+ late fine ${formatMoney(fineNow, cur)} = ${formatMoney(payableToday(voucher), cur)}`}
+      </span>
+    </span>
   );
 }
 
@@ -100,7 +118,7 @@ export function VoucherCard({ voucher, onPrint }: { voucher: FullVoucher | null;
             ))}
             {voucher.fine > 0 && <Line label="Late fine charged" amount={formatMoney(voucher.fine, cur)} />}
             {voucher.paid > 0 && <Line label="Already paid" amount={`-${formatMoney(voucher.paid, cur)}`} tone="green" />}
-            <Line label="Payable now" amount={formatMoney(payableNow(voucher), cur)} bold />
+            <Line label="Payable now" amount={<PayableNow voucher={voucher} />} bold />
           </tbody>
         </table>
       </div>
