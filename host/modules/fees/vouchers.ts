@@ -8,7 +8,7 @@ import { branch, must, nextNumber, requirePerm, requireUser, today, tx } from '.
 import { batchContext, computeItems, defaultDates, type ChargeContext, type StudentRecord } from './charges.js';
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
-import { balanceOf, chainHead, mustVoucher, voucherRows } from './rows.js';
+import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
 import { dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, text } from './shared.js';
 
 export const SELECT_MONTH = 'Select a month.';
@@ -192,14 +192,23 @@ export function cancelVoucher(input: unknown): true {
   return true;
 }
 
-/** Moves an amount onto the voucher that now holds the balance of the given one. */
+/**
+ * Moves an amount onto the voucher that now holds the balance of the given one.
+ * Every carried voucher on the way takes it as well: cancelling a head revives
+ * the voucher before it, which must then hold the amount too.
+ */
 export function adjustOpenBalance(voucherId: number, amount: number, label: string): void {
   const head = chainHead(voucherId);
   if (!head || amount === 0) return;
-  const net = r2(head.net + amount);
-  const status = head.paid >= net + head.fine ? 'paid' : head.paid > 0 ? 'partial' : 'unpaid';
-  run('UPDATE fee_vouchers SET net = ?, status = ?, arrears = ? WHERE id = ?', net, status, r2(head.arrears + amount), head.id);
-  run(ADD_ITEM, head.id, null, label, amount, 'arrears');
+  const takers: Voucher[] = [];
+  for (let v = voucherById(voucherId)!; v.id !== head.id; ) takers.push((v = voucherById(v.carried_to!)!));
+  if (!takers.length) takers.push(head);
+  for (const v of takers) {
+    const net = r2(v.net + amount);
+    const status = v.status === 'carried' ? 'carried' : v.paid >= net + v.fine ? 'paid' : v.paid > 0 ? 'partial' : 'unpaid';
+    run('UPDATE fee_vouchers SET net = ?, status = ?, arrears = ? WHERE id = ?', net, status, r2(v.arrears + amount), v.id);
+    run(ADD_ITEM, v.id, null, label, amount, 'arrears');
+  }
 }
 
 export function addToAdvance(studentId: number, amount: number): void {
