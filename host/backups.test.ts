@@ -371,7 +371,7 @@ describe('restore', () => {
         db.prepare('DELETE FROM schema_migrations WHERE version = 1').run();
       }), NOT_A_BACKUP],
       ['a copy made by a newer version', (dir) => realCopy(join(dir, 'newer.db'), (db) => {
-        db.prepare("INSERT INTO schema_migrations (version, name) VALUES (3, 'from_the_future')").run();
+        db.prepare("INSERT INTO schema_migrations (version, name) VALUES (999, 'from_the_future')").run();
       }), NEWER_VERSION],
       ['a link in the backup folder to a copy elsewhere', (dir) => {
         const f = join(dir, 'linked.db');

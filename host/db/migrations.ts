@@ -16,6 +16,8 @@ export interface Migration {
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'core_system', sql: CORE_SCHEMA_SQL, seed: seedCore },
   { version: 2, name: 'school_modules', sql: SCHOOL_SCHEMA_SQL, seed: seedSchool },
+  // Students brought in from an old register whose one-time fees were charged there.
+  { version: 6, name: 'one_time_fees_settled', sql: 'ALTER TABLE students ADD COLUMN one_time_fees_settled INTEGER NOT NULL DEFAULT 0;' },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

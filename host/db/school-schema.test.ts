@@ -26,7 +26,7 @@ const TABLES: Record<string, string> = {
   class_subjects: `class_id:I! section_id:I! subject_id:I! teacher_id:I periods_per_week:I!=5 total_marks:I!=100 passing_marks:I!=33`,
   transport_routes: `branch_id:I!=1 name:T! vehicle_no:T driver_name:T driver_phone:T stops:T monthly_fee:R!=0 capacity:I=20 is_active:I!=1`,
   hostel_rooms: `branch_id:I!=1 name:T! building:T capacity:I!=4 monthly_fee:R!=0 warden:T is_active:I!=1`,
-  students: `branch_id:I!=1 admission_no:T! roll_no:T name:T! name_ur:T gender:T!='male' dob:T b_form:T religion:T='Islam' nationality:T='Pakistani' blood_group:T photo:T family_id:I class_id:I section_id:I admission_date:T admission_class_id:I previous_school:T status:T!='active' discount_type:T='none' discount_value:R=0 sibling_discount:I!=1 transport_route_id:I hostel_room_id:I medical_conditions:T allergies:T doctor_name:T doctor_phone:T emergency_name:T emergency_phone:T emergency_relation:T biometric_id:T qr_token:T advance_balance:R!=0 leaving_date:T leaving_reason:T conduct:T='Good' notes:T created_at:T!=stamp`,
+  students: `branch_id:I!=1 admission_no:T! roll_no:T name:T! name_ur:T gender:T!='male' dob:T b_form:T religion:T='Islam' nationality:T='Pakistani' blood_group:T photo:T family_id:I class_id:I section_id:I admission_date:T admission_class_id:I previous_school:T status:T!='active' discount_type:T='none' discount_value:R=0 sibling_discount:I!=1 transport_route_id:I hostel_room_id:I medical_conditions:T allergies:T doctor_name:T doctor_phone:T emergency_name:T emergency_phone:T emergency_relation:T biometric_id:T qr_token:T advance_balance:R!=0 leaving_date:T leaving_reason:T conduct:T='Good' notes:T created_at:T!=stamp one_time_fees_settled:I!=0`,
   student_documents: `student_id:I! title:T! file_name:T! stored_path:T! created_at:T!=stamp`,
   certificates: `branch_id:I!=1 serial_no:T! type:T! student_id:I title:T details:T issued_on:T! issued_by:T`,
   enquiries: `branch_id:I!=1 student_name:T! father_name:T phone:T class_id:I source:T status:T!='new' next_follow_up:T notes:T student_id:I created_at:T!=stamp`,
@@ -154,10 +154,9 @@ describe('a new database', () => {
   afterAll(() => close());
 
   it('records both migrations', () => {
-    expect(all('SELECT version, name FROM schema_migrations ORDER BY version')).toEqual([
-      { version: 1, name: 'core_system' },
-      { version: 2, name: 'school_modules' },
-    ]);
+    expect(all('SELECT version, name FROM schema_migrations ORDER BY version')).toEqual(
+      MIGRATIONS.map(({ version, name }) => ({ version, name })),
+    );
   });
 
   it('holds exactly the core and school tables', () => {
@@ -319,7 +318,7 @@ describe('upgrading a database made by migration 1', () => {
       run("DELETE FROM settings WHERE key = 'zk_port'");
       run("INSERT INTO settings (key, value) VALUES ('seq_receipt', '41')");
     });
-    expect(all('SELECT version FROM schema_migrations ORDER BY version')).toEqual([{ version: 1 }, { version: 2 }]);
+    expect(all('SELECT version FROM schema_migrations ORDER BY version')).toEqual(MIGRATIONS.map(({ version }) => ({ version })));
     expect(all('SELECT username, full_name, must_change_password FROM users ORDER BY id')).toEqual([
       { username: 'admin', full_name: 'Head Office', must_change_password: 0 },
       { username: 'clerk', full_name: 'Front Desk', must_change_password: 0 },
@@ -368,7 +367,7 @@ describe('upgrading a database made by migration 1', () => {
       expect(db.prepare("SELECT permissions FROM roles WHERE key = 'principal'").get()).toEqual({
         permissions: JSON.stringify(DEFAULT_ROLES.find((r) => r.key === 'principal')!.permissions),
       });
-      expect(runMigrations(db)).toEqual([2]);
+      expect(runMigrations(db)).toEqual(MIGRATIONS.slice(1).map((m) => m.version));
       expect(db.prepare('SELECT COUNT(*) AS n FROM classes').get()).toEqual({ n: 13 });
     } finally {
       db.close();

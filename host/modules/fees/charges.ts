@@ -19,6 +19,8 @@ export interface StudentRecord {
   hostel_room_id: number | null;
   advance_balance: number;
   admission_date: string | null;
+  /** 1 when the one-time heads were charged before the student came into this system (an imported roll). */
+  one_time_fees_settled?: number | null;
   name: string;
   admission_no: string;
 }
@@ -136,7 +138,7 @@ export function annualMonths(months: string | null): number[] {
   return (months ?? '').split(',').map((m) => Number(m.trim() === '' ? NaN : m)).filter((m) => Number.isFinite(m) && m !== 0);
 }
 
-function headCharge(head: Head, monthNo: number, studentId: number, ctx: ChargeContext): number {
+function headCharge(head: Head, monthNo: number, student: StudentRecord, ctx: ChargeContext): number {
   switch (head.frequency) {
     case 'monthly':
       return head.amount;
@@ -145,7 +147,7 @@ function headCharge(head: Head, monthNo: number, studentId: number, ctx: ChargeC
       return months.includes(monthNo) ? head.amount / months.length : 0;
     }
     case 'once':
-      return ctx.onceCharged(studentId, head.id) ? 0 : head.amount;
+      return student.one_time_fees_settled || ctx.onceCharged(student.id, head.id) ? 0 : head.amount;
     default:
       return 0;
   }
@@ -157,7 +159,7 @@ export function computeItems(student: StudentRecord, month: string, ctx = single
   const monthNo = Number(month.slice(5, 7));
   const items: ChargeLine[] = [];
   for (const head of ctx.heads(student.class_id)) {
-    const amount = headCharge(head, monthNo, student.id, ctx);
+    const amount = headCharge(head, monthNo, student, ctx);
     if (amount > 0) {
       items.push({
         fee_head_id: head.id, label: head.name, amount: r2(amount), kind: 'charge',

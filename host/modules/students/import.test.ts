@@ -4,6 +4,7 @@ import { all, get, run } from '../../db/database.js';
 import { addBranch, classId, useBranch } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 import { badRows, studentSheet } from '../../testing/student-sheet.js';
+import { headId, setFee } from '../fees/test-fixture.js';
 
 type Row = Record<string, unknown>;
 const host = schoolHost();
@@ -92,6 +93,50 @@ describe('student import', () => {
     const res = await importRows([{ name: 'A', class: 'Class 1', admission_no: '0005' }, { name: 'B', class: 'Class 2' }]);
     expect(res.data).toEqual({ created: 1, errors: ['Row 3: class "Class 2" not found'] });
     expect(get("SELECT branch_id, class_id FROM students WHERE name = 'A'")).toEqual({ branch_id: other.branchId, class_id: other.classId });
+  });
+
+  it('reads a date typed as text day first and refuses one it cannot read, naming the row', async () => {
+    const res = await importRows([
+      { name: 'A', class: 'Class 1', dob: '12/03/2018', admission_date: '1-4-2024' },
+      { name: 'B', class: 'Class 1', dob: '12.03.2018', admission_date: '2024-04-01' },
+      { name: 'C', class: 'Class 1', dob: '03/13/2018' },
+      { name: 'D', class: 'Class 1', dob: '12/03/18' },
+      { name: 'E', class: 'Class 1', admission_date: 'April 2024' },
+      { name: 'F', class: 'Class 1', dob: '29/02/2019' },
+      { name: 'G', class: 'Class 1', dob: '2018-3-5', admission_date: '' },
+    ]);
+    expect(res.data).toEqual({
+      created: 3,
+      errors: [
+        'Row 4: write the date of birth as day/month/year.',
+        'Row 5: write the date of birth as day/month/year.',
+        'Row 6: write the admission date as day/month/year.',
+        'Row 7: write the date of birth as day/month/year.',
+      ],
+    });
+    expect(all('SELECT name, dob, admission_date FROM students ORDER BY id')).toEqual([
+      { name: 'A', dob: '2018-03-12', admission_date: '2024-04-01' },
+      { name: 'B', dob: '2018-03-12', admission_date: '2024-04-01' },
+      { name: 'G', dob: '2018-03-05', admission_date: localDate() },
+    ]);
+  });
+
+  it('bills the one-time heads only to students admitted this month, by the sheet or by the form', async () => {
+    setFee(classId('Class 1'), headId('Admission Fee'), 5000);
+    const month = localDate().slice(0, 7);
+    const [y, m] = month.split('-');
+    await importRows([
+      { name: 'Earlier', class: 'Class 1', admission_date: '2020-01-15' },
+      { name: 'Undated', class: 'Class 1' },
+      { name: 'New', class: 'Class 1', admission_date: `01/${m}/${y}` },
+    ]);
+    await host.call('students:save', { name: 'Form', class_id: classId('Class 1'), admission_date: '2020-01-15' });
+    const billed: Record<string, boolean> = {};
+    for (const s of all<{ id: number; name: string }>('SELECT id, name FROM students ORDER BY id')) {
+      const charges = await host.call<{ items: { label: string }[] }>('fees:preview', { student_id: s.id, month });
+      billed[s.name] = charges.items.some((i) => i.label === 'Admission Fee');
+    }
+    expect(billed).toEqual({ Earlier: false, Undated: false, New: true, Form: true });
   });
 
   it.each([[[]], [undefined], ['rows'], [{}]])('refuses %j with "The file has no rows."', async (rows) => {

@@ -3,12 +3,32 @@
 
 import type { ImportResult } from '../../../common/records/students.js';
 import { conn, logActivity } from '../../db/database.js';
-import { AppError, branch, num, requirePerm, today, tx } from '../../frame.js';
+import { AppError, branch, num, requirePerm, thisMonth, today, tx } from '../../frame.js';
 import { T, admissionDigits, arg, formatAdmissionNo, largestAdmissionNo, token } from './fields.js';
 import { saveFamily } from './students.js';
 import { sheetLine } from '../../../common/sheet-rows.js';
 
 const squash = (text: string) => text.toLowerCase().replace(/\s/g, '');
+
+const DATE_WORDS: Record<string, string> = { dob: 'the date of birth', admission_date: 'the admission date' };
+
+function calendarDate(y: number, m: number, d: number): string | null {
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+}
+
+/**
+ * A sheet's date as year-month-day. Date cells arrive as year-month-day; a date
+ * typed as text is read day first, as schools here write it (12/03/2018 is
+ * 12 March). Null when it is neither, or no day of the calendar.
+ */
+export function sheetDate(text: string): string | null {
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (iso) return calendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
+  const dayFirst = /^(\d{1,2})\s*([/.-])\s*(\d{1,2})\s*\2\s*(\d{4})$/.exec(text);
+  return dayFirst ? calendarDate(Number(dayFirst[4]), Number(dayFirst[3]), Number(dayFirst[1])) : null;
+}
 
 export function importStudents(rows?: unknown): ImportResult {
   const user = requirePerm('students');
@@ -34,13 +54,14 @@ export function importStudents(rows?: unknown): ImportResult {
   ).pluck();
   const insert = db.prepare(
     `INSERT INTO students (branch_id, admission_no, name, gender, dob, b_form, class_id, admission_class_id, section_id, roll_no,
-       family_id, admission_date, qr_token, discount_type, discount_value)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       family_id, admission_date, qr_token, discount_type, discount_value, one_time_fees_settled)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
 
   const errors: string[] = [];
   let created = 0;
   const todayText = today();
+  const month = thisMonth();
   tx(() => {
     // The numbering continues after every number this sheet has taken.
     let largest = largestAdmissionNo(branchId);
@@ -66,6 +87,16 @@ export function importStudents(rows?: unknown): ImportResult {
         errors.push(`Row ${line}: admission no ${admissionNo} already exists`);
         return;
       }
+      const dates: Record<string, string | null> = {};
+      const badDate = Object.keys(DATE_WORDS).find((key) => {
+        const typed = cell(key);
+        dates[key] = typed === null ? null : sheetDate(typed);
+        return typed !== null && dates[key] === null;
+      });
+      if (badDate) {
+        errors.push(`Row ${line}: write ${DATE_WORDS[badDate]} as day/month/year.`);
+        return;
+      }
       const fatherName = cell('father_name');
       const phone = cell('father_phone');
       const cnic = cell('father_cnic');
@@ -75,10 +106,13 @@ export function importStudents(rows?: unknown): ImportResult {
         father_name: fatherName ?? 'Not given', father_phone: phone, father_cnic: cnic, address: cell('address'), whatsapp: phone,
       })!;
       const discount = num(cell('discount') ?? 0, 0);
+      // A school moving its roll in has already charged the one-time heads of
+      // everyone admitted before this month.
+      const settled = dates.admission_date === null || dates.admission_date.slice(0, 7) < month ? 1 : 0;
       insert.run(
-        branchId, admissionNo, name, /^f/i.test(cell('gender') ?? '') ? 'female' : 'male', cell('dob'), cell('b_form'),
-        classId, classId, section?.id ?? null, cell('roll_no'), familyId, cell('admission_date') ?? todayText, token(),
-        discount > 0 ? 'amount' : 'none', discount,
+        branchId, admissionNo, name, /^f/i.test(cell('gender') ?? '') ? 'female' : 'male', dates.dob, cell('b_form'),
+        classId, classId, section?.id ?? null, cell('roll_no'), familyId, dates.admission_date ?? todayText, token(),
+        discount > 0 ? 'amount' : 'none', discount, settled,
       );
       const digits = admissionDigits(admissionNo);
       if (digits > largest) largest = digits;

@@ -101,7 +101,7 @@ describe('saving a student', () => {
     expect(get('SELECT action, module, details FROM activity_log')).toEqual({ action: 'Admitted student', module: 'students', details: 'Ali (0001)' });
   });
 
-  it.each<[unknown, number]>([[false, 0], [0, 0], ['0', 0], ['', 0], [1, 1], ['1', 1], [true, 1]])(
+  it.each<[unknown, number]>([[false, 0], [0, 0], ['0', 0], ['', 1], [' ', 1], [null, 1], [1, 1], ['1', 1], [true, 1]])(
     'stores the family discount switch sent as %j as %i', async (sent, stored) => {
       expect((await admit({ name: 'A', sibling_discount: sent })).sibling_discount).toBe(stored);
     },

@@ -90,7 +90,8 @@ export function saveFamily(input: unknown): number | null {
 }
 
 function fieldValue(field: string, value: unknown): unknown {
-  if (field === 'sibling_discount') return value === null ? null : switchValue(value);
+  // An empty switch is an unanswered one, which takes the default.
+  if (field === 'sibling_discount') return value === null || (typeof value === 'string' && value.trim() === '') ? null : switchValue(value);
   if (NUMERIC.has(field)) return value === null || value === '' ? null : num(value, 0);
   return T(value);
 }
