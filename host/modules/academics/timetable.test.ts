@@ -133,13 +133,14 @@ describe('timetable reads and edits', () => {
   it('reports teacher clashes from both sides and room clashes within the branch', async () => {
     const teacher = addStaff('Imran');
     const maths = addSubject('Maths');
+    // Another branch's cell at the same time comes first, yet is no clash here.
+    const far = addSection(addClass('Far', { branch: 2 }), 'Z');
+    cell(far, 2, 3, null, teacher, 'Lab');
     cell(secA, 2, 3, maths, teacher, 'Lab');
     cell(secB, 2, 3, maths, teacher);
     cell(secB, 2, 4, null, null, 'Lab');
     const six = addSection(addClass('6'), 'C');
     cell(six, 2, 3, null, null, 'Lab');
-    const far = addSection(addClass('Far', { branch: 2 }), 'Z');
-    cell(far, 2, 3, null, null, 'Lab');
     const a = (await host.invoke('timetable:get', { section_id: secA })).data as { clashes: unknown[]; entries: unknown[]; days: number[]; periods: unknown[] };
     expect(a.clashes).toEqual([
       { day: 2, period: 3, type: 'teacher', message: 'Imran also teaches 5-B' },

@@ -15,23 +15,25 @@ const ENTRIES = `SELECT t.*, sj.name AS subject_name, st.name AS teacher_name, c
   LEFT JOIN subjects sj ON sj.id = t.subject_id
   LEFT JOIN staff st ON st.id = t.teacher_id`;
 
+// Another section's cell at the same time, in the working branch only.
 const OTHER_CELL = `SELECT c.name || '-' || se.name AS label
   FROM timetable t JOIN sections se ON se.id = t.section_id JOIN classes c ON c.id = se.class_id
-  WHERE t.day = ? AND t.period = ? AND t.section_id <> ?`;
+  WHERE c.branch_id = ? AND t.day = ? AND t.period = ? AND t.section_id <> ?`;
 
 export function clashesFor(entries: TimetableEntry[]): TimetableClash[] {
   const clashes: TimetableClash[] = [];
   for (const e of entries) {
     if (e.teacher_id !== null) {
-      const other = get<{ label: string }>(`${OTHER_CELL} AND t.teacher_id = ? ORDER BY t.id LIMIT 1`, e.day, e.period, e.section_id, e.teacher_id);
+      const other = get<{ label: string }>(
+        `${OTHER_CELL} AND t.teacher_id = ? ORDER BY t.id LIMIT 1`, branch(), e.day, e.period, e.section_id, e.teacher_id,
+      );
       if (other) {
         clashes.push({ day: e.day, period: e.period, type: 'teacher', message: `${e.teacher_name ?? 'Teacher'} also teaches ${other.label}` });
       }
     }
     if (e.room !== null && e.room !== '') {
       const other = get<{ label: string }>(
-        `${OTHER_CELL} AND t.room = ? AND c.branch_id = ? ORDER BY t.id LIMIT 1`,
-        e.day, e.period, e.section_id, e.room, branch(),
+        `${OTHER_CELL} AND t.room = ? ORDER BY t.id LIMIT 1`, branch(), e.day, e.period, e.section_id, e.room,
       );
       if (other) clashes.push({ day: e.day, period: e.period, type: 'room', message: `Room ${e.room} is used by ${other.label}` });
     }

@@ -7,6 +7,7 @@ import { parsePermissions } from '../../auth.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { must, requirePerm } from '../../frame.js';
 import { fields, text } from '../../request-input.js';
+import { ADMIN_ONLY_RIGHT, mayGrant, roleKeys } from './rights.js';
 
 export const ADMIN_FIXED = 'The Administrator role always has full access.';
 export const ROLE_NAME_REQUIRED = 'Role name is required.';
@@ -38,6 +39,8 @@ export function saveRole(input: unknown): RolesAnswer {
   const name = text(f.name).trim();
   must(key && name, ROLE_NAME_REQUIRED);
   const keys = (Array.isArray(f.permissions) ? f.permissions : []).filter((k): k is string => typeof k === 'string' && CATALOGUE.has(k));
+  // Neither more keys than one's own, nor a role that already holds more.
+  must(mayGrant(actor, keys) && mayGrant(actor, roleKeys(key)), ADMIN_ONLY_RIGHT);
   const permissions = JSON.stringify(keys);
   if (get('SELECT 1 AS x FROM roles WHERE key = ?', key)) {
     run('UPDATE roles SET name = ?, permissions = ? WHERE key = ?', name, permissions, key);

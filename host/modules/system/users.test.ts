@@ -90,7 +90,7 @@ describe('users', () => {
     const disabled = addAdmin('sleeper', 0);
     expect((await host.invoke('users:delete', disabled)).ok).toBe(true);
     expect((await host.invoke('users:delete', second)).ok).toBe(true);
-    actAs(['users']);
+    actAs(['*']);
     const admin = { id: 1, username: 'admin', full_name: 'Administrator' };
     for (const change of [{ role_key: 'principal' }, { role_key: 'admin', is_active: 0 }]) {
       expect((await save({ ...admin, ...change })).error).toBe('Keep at least one active administrator.');
@@ -165,5 +165,44 @@ describe('roles', () => {
     const res = await roles('roles:delete', 'clerk');
     expect(res.data!.roles.map((r) => r.key)).not.toContain('clerk');
     expect(get('SELECT action, details FROM activity_log ORDER BY id DESC LIMIT 1')).toEqual({ action: 'Deleted role', details: 'clerk' });
+  });
+});
+
+describe('the users right is no key to more rights', () => {
+  const DESK = ['dashboard', 'users', 'students', 'fees.collect'];
+  const snapshot = () => [all('SELECT * FROM users ORDER BY id'), all('SELECT * FROM roles ORDER BY id')];
+  const ADMIN_ACCOUNT = { id: 1, username: 'admin', full_name: 'Administrator', role_key: 'admin' };
+
+  beforeEach(() => {
+    addAdmin('second');
+    run(`INSERT INTO roles (key, name, permissions) VALUES ('desk', 'Desk', '${JSON.stringify(DESK)}')`);
+  });
+
+  it.each<[string, string, unknown, string]>([
+    ['creates an administrator', 'users:save', { ...NEW, role_key: 'admin' }, 'Only an administrator can give this right.'],
+    ['creates a user of a role with more keys', 'users:save', { ...NEW, role_key: 'accountant' }, 'Only an administrator can give this right.'],
+    ["resets an administrator's password", 'users:save', { ...ADMIN_ACCOUNT, password: 'takeover1' }, 'Only an administrator can change this account.'],
+    ["edits an administrator's account", 'users:save', { ...ADMIN_ACCOUNT, phone: '0300' }, 'Only an administrator can change this account.'],
+    ['deletes an administrator', 'users:delete', 1, 'Only an administrator can change this account.'],
+    ['gives its own role every key', 'roles:save', { key: 'desk', name: 'Desk', permissions: ['*', 'users', 'fees', 'accounts'] }, 'Only an administrator can give this right.'],
+    ['adds a sensitive key its group does not give', 'roles:save', { key: 'clerk', name: 'Clerk', permissions: ['fees.approve'] }, 'Only an administrator can give this right.'],
+    ['rewrites a role above its own', 'roles:save', { key: 'principal', name: 'Principal', permissions: ['dashboard'] }, 'Only an administrator can give this right.'],
+  ])('a holder of users alone is refused when it %s; an administrator is not', async (_, channel, arg, sentence) => {
+    const before = snapshot();
+    actAs(DESK, 1, 'desk');
+    expect(await host.invoke(channel, arg)).toEqual({ ok: false, error: sentence });
+    expect(snapshot()).toEqual(before);
+    actAs(['*'], 1, 'admin');
+    expect((await host.invoke(channel, arg)).ok).toBe(true);
+  });
+
+  it('lets a holder of users give the keys it holds and manage the accounts of such roles', async () => {
+    actAs(DESK, 1, 'desk');
+    expect((await host.invoke('roles:save', { key: 'clerk', name: 'Clerk', permissions: ['dashboard', 'students.view', 'fees.collect'] })).ok).toBe(true);
+    expect((await save({ ...NEW, role_key: 'clerk' })).ok).toBe(true);
+    const id = userRow('nadia')!.id;
+    expect((await save({ ...NEW, id, role_key: 'desk', password: 'another1' })).ok).toBe(true);
+    expect(userRow('nadia')).toMatchObject({ role_key: 'desk', must_change_password: 1 });
+    expect((await host.invoke('users:delete', id)).ok).toBe(true);
   });
 });

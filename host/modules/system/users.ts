@@ -7,6 +7,7 @@ import { mustFitBcrypt } from '../../auth.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, must, requirePerm } from '../../frame.js';
 import { fields, idOf, isOn, textOrNull, text } from '../../request-input.js';
+import { mustGrantRole, mustReachAccount } from './rights.js';
 
 export const USERNAME_RULE = /^[a-z0-9._-]{3,30}$/;
 export const MIN_PASSWORD = 6;
@@ -70,6 +71,8 @@ export function saveUser(input: unknown): true {
     const id = idOf(f.id);
     const existing = id === null ? undefined : get<StoredUser>('SELECT id, username, role_key, is_active FROM users WHERE id = ?', id);
     if (!existing) throw new AppError(USER_NOT_FOUND);
+    mustReachAccount(actor, existing.role_key);
+    mustGrantRole(actor, roleKey);
     const active = isOn(f.is_active, true) ? 1 : 0;
     if (existing.id === actor.id) must(roleKey === existing.role_key && active === 1, NOT_YOURSELF);
     // An edit must not take away the last way in, as a delete may not.
@@ -90,6 +93,7 @@ export function saveUser(input: unknown): true {
     return true;
   }
 
+  mustGrantRole(actor, roleKey);
   must(password.length >= MIN_PASSWORD, SHORT_PASSWORD);
   mustFitBcrypt(password);
   run(
@@ -107,6 +111,7 @@ export function deleteUser(input: unknown): true {
   must(id !== actor.id, NOT_OWN_ACCOUNT);
   const user = id === null ? undefined : get<StoredUser>('SELECT id, username, role_key, is_active FROM users WHERE id = ?', id);
   if (!user) throw new AppError(USER_NOT_FOUND);
+  mustReachAccount(actor, user.role_key);
   if (user.role_key === 'admin') must(otherActiveAdmins(user.id) > 0, KEEP_ADMIN);
   run('DELETE FROM users WHERE id = ?', user.id);
   logActivity(actor, 'Deleted user', 'users', user.username);

@@ -27,7 +27,8 @@ type View = 'users' | 'roles';
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
-const NEW_USER: FormValues = { role_key: 'teacher', branch_id: '1', is_active: 1 };
+// A new account is always stored active, so the switch is offered only when editing.
+const NEW_USER: FormValues = { role_key: 'teacher', branch_id: '1' };
 
 function userFields(editing: boolean, roles: readonly RoleRow[], branches: readonly LookupRow[]): FieldDescriptor[] {
   return [
@@ -40,7 +41,7 @@ function userFields(editing: boolean, roles: readonly RoleRow[], branches: reado
     { name: 'branch_id', type: 'select', label: 'Branch', noEmpty: true, options: branches.map((b) => ({ value: String(b.id), label: String(b.name) })) },
     { name: 'phone', label: 'Phone' },
     { name: 'email', label: 'Email' },
-    { name: 'is_active', type: 'checkbox', label: 'Active' },
+    ...(editing ? [{ name: 'is_active', type: 'checkbox', label: 'Active' } as const] : []),
   ];
 }
 
