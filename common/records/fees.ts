@@ -91,6 +91,8 @@ export interface PaymentRow extends Payment {
   voucher_no: string | null;
   month: string | null;
   voucher_balance: number | null;
+  /** The late fine the payment's voucher owes today, while that voucher is open. */
+  late_fine_now: number;
   advance_balance: number;
 }
 

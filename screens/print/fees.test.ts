@@ -257,4 +257,15 @@ describe('fee receipt', () => {
     expect(texts(doc, '.pending')).toEqual(['PENDING APPROVAL']);
     expect(doc.querySelectorAll('.kv b')[1]?.textContent).toBe('<b>Ali</b>');
   });
+
+  it.each([
+    ['a late fine owed on what is left is named in the remaining balance', 2000, 500, 'Rs 2,500 (including late fine Rs 500)'],
+    ['no fine today', 2000, 0, 'Rs 2,000'],
+    ['nothing left owes no fine', 0, 500, 'Rs 0'],
+  ])('%s', async (_name, left, fine, shown) => {
+    const printed = printBridge();
+    await printFeeReceipt({ ...PAYMENT, voucher_balance: left, late_fine_now: fine, to_advance: 0 });
+    const cells = texts(printed.last().doc, '.kv > span');
+    expect(cells[cells.indexOf('Remaining balance') + 1]).toBe(shown);
+  });
 });

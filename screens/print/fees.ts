@@ -201,6 +201,13 @@ ${schoolHeaderCss('.receipt', { logo: 40, name: 14, urdu: 11, meta: 8.5, rule: t
 
 const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
+/** What the counter would ask today: the balance left, with the late fine it owes now named. */
+function remainingHtml(p: PrintPayment, money: (n: unknown) => string): string {
+  const left = Math.max(0, numOf(p.voucher_balance));
+  const fine = left > 0 ? Math.max(0, numOf(p.late_fine_now)) : 0;
+  return fine > 0 ? `${money(r2(left + fine))} (including late fine ${money(fine)})` : money(left);
+}
+
 function receiptHtml(p: PrintPayment, settings: SettingsMap): string {
   const money = (n: unknown) => escapeHtml(formatCurrency(n, settings));
   const pairs: [string, string][] = [
@@ -214,7 +221,7 @@ function receiptHtml(p: PrintPayment, settings: SettingsMap): string {
   const method = capitalised(textOf(p.method));
   pairs.push(['Method', escapeHtml(p.reference ? `${method} · ${p.reference}` : method)]);
   if (numOf(p.fine_paid) !== 0) pairs.push(['Late fine included', money(p.fine_paid)]);
-  pairs.push(['Remaining balance', money(Math.max(0, numOf(p.voucher_balance)))]);
+  pairs.push(['Remaining balance', remainingHtml(p, money)]);
   if (numOf(p.to_advance) !== 0) pairs.push(['Added to advance', money(p.to_advance)]);
   return (
     `<div class="receipt">${schoolHeaderHtml(settings)}<h1>Fee Receipt</h1>${pairsHtml(pairs)}` +

@@ -19,7 +19,7 @@ export type PrintVoucher = Pick<FullVoucher, 'voucher_no' | 'student_name'> &
 /** A payment as `fees:collect` or `fees:payment` give it. */
 export type PrintPayment = Pick<PaymentRow, 'receipt_no'> &
   Loose<Pick<PaymentRow, 'paid_on' | 'student_name' | 'father_name' | 'admission_no' | 'class_name' | 'section_name' | 'voucher_id' |
-    'voucher_no' | 'month' | 'method' | 'reference' | 'fine_paid' | 'voucher_balance' | 'to_advance' | 'amount' | 'status' | 'received_by'>>;
+    'voucher_no' | 'month' | 'method' | 'reference' | 'fine_paid' | 'voucher_balance' | 'late_fine_now' | 'to_advance' | 'amount' | 'status' | 'received_by'>>;
 
 /** A student (`students:list`, `students:get`) or staff (`staff:list`) row on an identity card. */
 export interface PersonCardRecord {

@@ -263,4 +263,24 @@ describe('payment reads', () => {
     expect(await fails(host, 'fees:payment', a.id)).toBe('Payment not found.');
     expect(await ok(host, 'fees:screenshot', a.id)).toBeNull();
   });
+
+  it('answers the late fine the open voucher owes today, so a receipt can name it', async () => {
+    // April's voucher fell due on 10 April 2024; a fixed fine of 300 applies today.
+    setSetting('late_fine_type', 'fixed');
+    setSetting('late_fine_amount', '300');
+    const apr = await generate('2024-04');
+    type Row = Pay & { late_fine_now: number };
+    // As the counter got it, and as a reprint reads it later.
+    const fineOf = async (p: Row) => [p.late_fine_now, (await ok<Row>(host, 'fees:payment', p.id)).late_fine_now];
+    // The fine waived at the counter is still owed on what is left.
+    const waived = (await collect(1500, { fine: 0 })) as Row;
+    expect([waived.voucher_balance, ...(await fineOf(waived))]).toEqual([500, 300, 300]);
+    // Once recorded on the voucher it is owed no more.
+    const withFine = (await collect(100, { fine: 300 })) as Row;
+    expect([withFine.voucher_balance, ...(await fineOf(withFine))]).toEqual([700, 0, 0]);
+    // A carried voucher's balance is asked on the voucher it went to.
+    await generate('2024-05');
+    expect(voucher(apr).status).toBe('carried');
+    expect((await ok<Row>(host, 'fees:payment', waived.id)).late_fine_now).toBe(0);
+  });
 });

@@ -7,6 +7,7 @@ import { addNotification, all, get, logActivity, run } from '../../db/database.j
 import { branch, can, must, nextNumber, requirePerm, today, tx } from '../../frame.js';
 import { record, removeBySource } from '../accounts/index.js';
 import { branchStudent, SELECT_STUDENT } from './charges.js';
+import { lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { chainHead, getPayment, mustVoucher, PAYMENT_LINE_SQL, PAYMENT_NOT_FOUND, voucherById } from './rows.js';
 import { dateOr, fields, filterId, idOf, optionalText, r2, text } from './shared.js';
@@ -22,6 +23,18 @@ export const CHOOSE_REVIEW = 'Choose whether to approve or reject the payment.';
 export const NEEDS_REASON = 'Write a reason for deleting this payment.';
 
 const isOnline = (method: string) => method !== 'cash' && method !== 'cheque';
+
+/**
+ * The payment with the late fine its voucher owes today, so the receipt's
+ * remaining balance is what the counter would ask if the parent came back.
+ * A carried voucher's balance is asked on the voucher it was carried to.
+ */
+function paymentAnswer(id: number): PaymentRow {
+  const row = getPayment(id);
+  const v = row.voucher_id === null ? undefined : voucherById(row.voucher_id);
+  const open = v && (v.status === 'unpaid' || v.status === 'partial');
+  return { ...row, late_fine_now: open ? lateFine(v) : 0 };
+}
 
 /** The voucher a payment settles: the head of the given voucher's chain, the student's own and not cancelled. */
 function settledVoucher(voucherId: number, studentId: number): Voucher {
@@ -63,7 +76,7 @@ export function collect(input: unknown): PaymentRow {
     else addNotification('Payment waiting for approval', `${student!.name}: Rs ${amount} via ${method}`, 'warning', '/fees/approvals');
     return paymentId;
   });
-  const row = getPayment(id);
+  const row = paymentAnswer(id);
   logActivity(user, approved ? 'Collected fee' : 'Recorded online payment (pending)', 'fees', `${row.receipt_no} — ${student!.name} Rs ${amount}`);
   return row;
 }
@@ -94,7 +107,7 @@ const branchPayment = (id: unknown) => get<Payment>('SELECT * FROM payments WHER
 
 export function paymentRow(id: unknown): PaymentRow {
   requirePerm('fees.collect');
-  return getPayment(idOf(id));
+  return paymentAnswer(idOf(id));
 }
 
 export function listPayments(input: unknown): PaymentLine[] {
@@ -139,7 +152,7 @@ export function reviewPayment(input: unknown): PaymentRow {
     if (approve) applyPayment(get<Payment>('SELECT * FROM payments WHERE id = ?', p!.id)!);
   });
   logActivity(user, approve ? 'Approved payment' : 'Rejected payment', 'fees', p!.receipt_no);
-  return getPayment(p!.id);
+  return paymentAnswer(p!.id);
 }
 
 /** Undoes on the voucher what an approved payment did there. */

@@ -64,8 +64,8 @@ LEFT JOIN families f ON f.id = s.family_id
 LEFT JOIN fee_vouchers v ON v.id = p.voucher_id
 WHERE p.id = ? AND p.branch_id = ?`;
 
-export function getPayment(id: unknown): PaymentRow {
-  const row = get<PaymentRow & { v_net: number | null; v_fine: number; v_paid: number }>(PAYMENT_SQL, id, branch());
+export function getPayment(id: unknown): Omit<PaymentRow, 'late_fine_now'> {
+  const row = get<Omit<PaymentRow, 'late_fine_now'> & { v_net: number | null; v_fine: number; v_paid: number }>(PAYMENT_SQL, id, branch());
   must(row, PAYMENT_NOT_FOUND);
   const { v_net, v_fine, v_paid, ...payment } = row!;
   return { ...payment, voucher_balance: v_net === null ? null : balanceOf({ net: v_net, fine: v_fine, paid: v_paid }) };
