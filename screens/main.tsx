@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import './shell/styles.css';
 import './shell/fonts.css';
-import { ConfirmProvider, ToastProvider } from './shell/overlays';
+import { ConfirmProvider, SystemDialogVeil, ToastProvider } from './shell/overlays';
 import { AppRoutes } from './shell/routes';
 
 createRoot(document.getElementById('root')!).render(
@@ -14,6 +14,7 @@ createRoot(document.getElementById('root')!).render(
       <ConfirmProvider>
         <AppRoutes />
       </ConfirmProvider>
+      <SystemDialogVeil />
     </ToastProvider>
   </HashRouter>,
 );

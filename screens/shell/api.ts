@@ -2,6 +2,7 @@
 // browser, the in-memory preview backend.
 
 import type { Envelope } from '../../common/channels.js';
+import { behindSystemDialog } from './files/system-dialogs';
 
 export interface Bridge {
   invoke(channel: string, ...args: unknown[]): Promise<Envelope>;
@@ -28,7 +29,7 @@ async function send(channel: string, args: unknown[]): Promise<Envelope | undefi
 /** Sends one request; yields the answer's `data` or fails with the host's sentence. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function api<T = any>(channel: string, ...args: unknown[]): Promise<T> {
-  const envelope = await send(channel, args);
+  const envelope = await behindSystemDialog(channel, () => send(channel, args));
   if (!envelope || envelope.ok !== true) {
     const error = envelope && typeof envelope.error === 'string' && envelope.error ? envelope.error : 'Unexpected error';
     throw new Error(error);

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { contentType, fileForPath } from './app-origin.js';
 import { prepareProfile } from './browser.js';
 import { DRIVER_ARGS, startEarlyBrowser } from './early-browser.js';
-import { zenityArgs, zenityFailed } from './dialogs.js';
+import { withStartFolder, zenityArgs, zenityFailed } from './dialogs.js';
 import { findBrowser } from './find-browser.js';
 
 describe('finding the browser', () => {
@@ -60,6 +60,35 @@ describe('zenity', () => {
     [{ code: 255, stdout: '', stderr: '' }, true],
   ])('tells a cancel from a failure: %j', (result, failed) => {
     expect(zenityFailed(result)).toBe(failed);
+  });
+});
+
+describe('where a file dialog opens', () => {
+  const home = () => mkdtempSync(join(tmpdir(), 'ulmera-home-'));
+
+  it('puts a bare file name in the documents folder, or the home folder when there is none', () => {
+    const bare = home();
+    expect(withStartFolder({ defaultPath: 'Vouchers.pdf' }, bare).defaultPath).toBe(join(bare, 'Vouchers.pdf'));
+    const withDocs = home();
+    mkdirSync(join(withDocs, 'Documents'));
+    expect(withStartFolder({ defaultPath: 'Vouchers.pdf' }, withDocs).defaultPath).toBe(join(withDocs, 'Documents', 'Vouchers.pdf'));
+    expect(withStartFolder({ title: 'Select backup to restore' }, withDocs).defaultPath).toBe(`${join(withDocs, 'Documents')}/`);
+  });
+
+  it("follows the desktop's own documents folder and keeps a path that names its folder", () => {
+    const h = home();
+    const prev = process.env.XDG_CONFIG_HOME;
+    process.env.XDG_CONFIG_HOME = join(h, '.config');
+    try {
+      mkdirSync(join(h, '.config'));
+      mkdirSync(join(h, 'Dokumente'));
+      writeFileSync(join(h, '.config', 'user-dirs.dirs'), 'XDG_DOCUMENTS_DIR="$HOME/Dokumente"\n');
+      expect(withStartFolder({ defaultPath: 'a.xlsx' }, h).defaultPath).toBe(join(h, 'Dokumente', 'a.xlsx'));
+      expect(withStartFolder({ defaultPath: '/mnt/usb/b.db' }, h).defaultPath).toBe('/mnt/usb/b.db');
+    } finally {
+      if (prev === undefined) delete process.env.XDG_CONFIG_HOME;
+      else process.env.XDG_CONFIG_HOME = prev;
+    }
   });
 });
 

@@ -3,7 +3,9 @@
 // One dialog at a time; every value travels as one argument or through the
 // environment, never inside script text.
 
-import { basename, dirname } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { homedir } from 'node:os';
+import { basename, dirname, isAbsolute, join } from 'node:path';
 import type { DialogOptions, FileFilter, OpenDialogOptions } from '../platform.js';
 import { runProgram, type RunResult } from './run.js';
 
@@ -18,6 +20,41 @@ function oneAtATime<T>(job: () => Promise<T>): Promise<T> {
   const next = queue.then(job, job);
   queue = next.catch(() => undefined);
   return next;
+}
+
+const isFolder = (path: string) => {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+};
+
+// The desktop's own name for the documents folder (XDG user-dirs), else ~/Documents.
+function xdgDocuments(home: string): string | null {
+  const config = process.env.XDG_CONFIG_HOME || join(home, '.config');
+  const file = join(config, 'user-dirs.dirs');
+  if (!existsSync(file)) return null;
+  try {
+    const m = /^XDG_DOCUMENTS_DIR="([^"]*)"/m.exec(readFileSync(file, 'utf8'));
+    return m ? m[1].replace(/^\$HOME/, home) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Where a dialog opens: the user's documents folder, else the home folder; never the program's own folder. */
+export function startFolder(home = homedir()): string {
+  const candidates = [xdgDocuments(home), join(home, 'Documents'), home];
+  return candidates.find((c): c is string => !!c && isFolder(c)) ?? home;
+}
+
+// A bare file name would be resolved against the program's working folder.
+export function withStartFolder(options: OpenDialogOptions, home = homedir()): OpenDialogOptions {
+  const def = options.defaultPath;
+  if (def && (isAbsolute(def) || def.includes('/') || def.includes('\\'))) return options;
+  const folder = startFolder(home);
+  return { ...options, defaultPath: def ? join(folder, def) : `${folder}/` };
 }
 
 const lines = (text: string) => text.split(/\r?\n/).map((l) => l.trim()).filter(Boolean);
@@ -58,6 +95,10 @@ async function zenity(kind: Kind, options: OpenDialogOptions): Promise<string[] 
   const paths = result.stdout.split('\n').map((l) => l.replace(/\r$/, '')).filter(Boolean);
   return paths.length ? paths : null;
 }
+
+const endsInSeparator = (path: string) => /[\\/]$/.test(path);
+// "folder/" names the folder itself; "folder/name.pdf" names a file in it.
+const folderOf = (path: string) => (endsInSeparator(path) ? path.replace(/[\\/]+$/, '') : dirname(path));
 
 function windowsFilter(filters: FileFilter[] | undefined): string {
   const parts = (filters ?? []).map((f) => {
@@ -111,8 +152,8 @@ async function windowsDialog(kind: Kind, options: OpenDialogOptions): Promise<st
     ULMERA_DLG_FILTER: windowsFilter(options.filters),
     ULMERA_DLG_MULTI: options.multiple ? '1' : '0',
     ULMERA_DLG_PATH: kind === 'folder' ? def : '',
-    ULMERA_DLG_DIR: kind !== 'folder' && hasDir ? dirname(def) : '',
-    ULMERA_DLG_NAME: kind !== 'folder' && def ? (hasDir ? basename(def) : def) : '',
+    ULMERA_DLG_DIR: kind !== 'folder' && hasDir ? folderOf(def) : '',
+    ULMERA_DLG_NAME: kind !== 'folder' && def && !endsInSeparator(def) ? (hasDir ? basename(def) : def) : '',
   });
   if (result.code !== 0) throw new Error(`The dialog could not be shown: ${lines(result.stderr)[0] ?? `PowerShell ended with ${result.code}`}`);
   const paths = lines(result.stdout);
@@ -164,8 +205,8 @@ async function macDialog(kind: Kind, options: OpenDialogOptions): Promise<string
     title: options.title ?? '',
     multiple: !!options.multiple,
     types,
-    dir: kind === 'folder' ? def : hasDir ? dirname(def) : '',
-    name: kind === 'save' ? (hasDir ? basename(def) : def) : '',
+    dir: kind === 'folder' ? def : hasDir ? folderOf(def) : '',
+    name: kind === 'save' && !endsInSeparator(def) ? (hasDir ? basename(def) : def) : '',
   });
   const result = await runProgram('osascript', ['-l', 'JavaScript', '-e', JXA_DIALOG, arg], { missing: OSASCRIPT_MISSING });
   if (result.code !== 0) throw new Error(`The dialog could not be shown: ${lines(result.stderr)[0] ?? `osascript ended with ${result.code}`}`);
@@ -174,7 +215,8 @@ async function macDialog(kind: Kind, options: OpenDialogOptions): Promise<string
 }
 
 function fileDialog(kind: Kind, options: OpenDialogOptions, os: string): Promise<string[] | null> {
-  return oneAtATime(() => (os === 'win32' ? windowsDialog(kind, options) : os === 'darwin' ? macDialog(kind, options) : zenity(kind, options)));
+  const placed = withStartFolder(options);
+  return oneAtATime(() => (os === 'win32' ? windowsDialog(kind, placed) : os === 'darwin' ? macDialog(kind, placed) : zenity(kind, placed)));
 }
 
 export async function showOpenDialog(options: OpenDialogOptions, os = process.platform): Promise<string[] | null> {

@@ -52,6 +52,14 @@ export function createDesktopPlatform(options: DesktopPlatformOptions = {}): Pla
   let secrets: SecretStore | null = null;
   let exiting = false;
 
+  async function refocusAfter<T>(dialog: Promise<T>): Promise<T> {
+    try {
+      return await dialog;
+    } finally {
+      await windows?.focusMain().catch(() => undefined);
+    }
+  }
+
   async function closeEverything(): Promise<void> {
     await Promise.all([windows?.closeWindows(), printBrowsers.close()]);
   }
@@ -75,9 +83,9 @@ export function createDesktopPlatform(options: DesktopPlatformOptions = {}): Pla
         .finally(() => process.exit(code));
     },
     executableDir: () => projectRoot(),
-    showOpenDialog: (o) => dialogs.showOpenDialog(o),
-    showSaveDialog: (o) => dialogs.showSaveDialog(o),
-    chooseFolder: (o) => dialogs.chooseFolder(o),
+    showOpenDialog: (o) => refocusAfter(dialogs.showOpenDialog(o)),
+    showSaveDialog: (o) => refocusAfter(dialogs.showSaveDialog(o)),
+    chooseFolder: (o) => refocusAfter(dialogs.chooseFolder(o)),
     showErrorBox: (title, text) => dialogs.showErrorBox(title, text),
     openExternal: (url) => openWithSystem(url),
     openPath: (path) => openWithSystem(path),

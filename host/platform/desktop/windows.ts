@@ -44,6 +44,8 @@ export interface BrowserWindows extends WindowSystem {
   printWithDialog(path: string): Promise<void>;
   /** The main browser, once started. */
   browser(): Browser | null;
+  /** Gives the keyboard back to the main window (after a system dialog closed). */
+  focusMain(): Promise<void>;
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -298,6 +300,14 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
           await page.bringToFront();
         },
       };
+    },
+
+    async focusMain() {
+      const main = mainTarget ? await mainTarget.page() : null;
+      if (!main) return;
+      // Without a window manager nobody hands the focus back when a dialog closes.
+      await main.bringToFront();
+      await main.evaluate('window.focus(); 0');
     },
 
     async printWithDialog(path: string) {

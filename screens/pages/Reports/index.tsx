@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { FileText, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, saveReportPdf, type SchoolRecord } from '../../print';
-import { Button, Card, ClassSectionSelect, cx, Input, PageHeader, renderIcon, useAppStore, useBusy, useToast } from '../../shell';
+import { announceSaved, Button, Card, ClassSectionSelect, cx, Input, PageHeader, renderIcon, useAppStore, useBusy, useToast } from '../../shell';
 import { reportDocument, type ReportLang } from './output';
 import { buildReport, reportsFor, type ReportInputs } from './reports';
 
@@ -37,7 +37,7 @@ export default function Reports() {
         const def = await buildReport(chosen.key, inputs, school?.currency || 'Rs');
         if (!def) return;
         const doc = reportDocument(chosen.key, chosen.title, def, lang, (school ?? undefined) as SchoolRecord | undefined);
-        if (pdf) await saveReportPdf(doc);
+        if (pdf) announceSaved(toast, await saveReportPdf(doc));
         else await printReport(doc);
       } catch (err) {
         toast.error('Report failed', message(err));

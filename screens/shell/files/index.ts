@@ -12,3 +12,4 @@ export {
   type SaveResult,
 } from './files';
 export { readSpreadsheetRows, saveSpreadsheetTemplate, headerKey, type SpreadsheetRow } from './spreadsheet';
+export { announceSaved, behindSystemDialog, savedFileName, useSystemDialog } from './system-dialogs';
