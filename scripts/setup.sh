@@ -28,13 +28,18 @@ package_present() {
   esac
 }
 
-# Runs one install or build step; a failure ends the script with a sentence naming the step.
-run_step() {
+# Runs one install or build step; its own output goes to a log, shown only when it fails
+# (a failure ends the script with a sentence naming the step),
+# so a first start prints a few lines, not every compiler and download message.
+SETUP_LOG="${TMPDIR:-/tmp}/ulmera-setup-$$.log"
+quiet_step() {
   local what="$1"; shift
-  if ! "$@"; then
-    echo "$what failed; the messages above say why. Put that right, then run this again." >&2
+  if ! "$@" >"$SETUP_LOG" 2>&1; then
+    tail -n 40 "$SETUP_LOG" >&2
+    echo "$what failed; the messages above say why (all of them are in $SETUP_LOG). Put that right, then run this again." >&2
     exit 1
   fi
+  rm -f "$SETUP_LOG"
 }
 
 # The packages of the list that are not installed, one line.
@@ -50,8 +55,8 @@ ensure_system_packages() {
   [ ${#missing[@]} -eq 0 ] && return 0
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
     echo "Installing system packages: ${missing[*]}"
-    run_step "Updating the system's package lists (apt-get update)" apt-get update -q
-    run_step "Installing the system packages ${missing[*]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -q --no-install-recommends "${missing[@]}"
+    quiet_step "Updating the system's package lists (apt-get update)" apt-get update -q
+    quiet_step "Installing the system packages ${missing[*]}" env DEBIAN_FRONTEND=noninteractive apt-get install -y -q --no-install-recommends "${missing[@]}"
   else
     echo "These system packages are missing: ${missing[*]}" >&2
     echo "Install them with your system's package manager (on Debian or Ubuntu: sudo apt-get install ${missing[*]}), then run this again." >&2
@@ -76,9 +81,10 @@ node_modules_stale() {
     || [ ! -f node_modules/better-sqlite3/build/Release/better_sqlite3.node ]
 }
 
-# npm ci when node_modules is stale; the compile of the database driver shows as it runs.
+# npm ci when node_modules is stale.
 ensure_node_modules() {
   if node_modules_stale; then
-    run_step "Installing the program's Node packages (npm ci)" npm ci --no-audit --no-fund --foreground-scripts
+    echo "Installing the program's Node packages and compiling its database driver (about two minutes)..."
+    quiet_step "Installing the program's Node packages (npm ci)" npm ci --no-audit --no-fund
   fi
 }

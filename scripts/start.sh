@@ -21,12 +21,12 @@ stale() {
 
 if stale dist/host/host/main.js host common scripts tsconfig.base.json tsconfig.host.json tsconfig.build.json package-lock.json; then
   echo "Building the program..."
-  run_step "Building the program (npm run build:host)" npm run --silent build:host
+  quiet_step "Building the program (npm run build:host)" npm run --silent build:host
   touch dist/host/host/main.js
 fi
 if stale dist/screens/index.html screens common vite.config.ts tsconfig.screens.json package-lock.json; then
   echo "Building the screens..."
-  run_step "Building the screens (npm run build:screens)" npm run --silent build:screens
+  quiet_step "Building the screens (npm run build:screens)" npm run --silent build:screens
 fi
 
 if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPLAY:-}" ]; then

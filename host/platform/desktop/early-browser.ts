@@ -7,7 +7,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, ConnectionTransport } from 'puppeteer-core';
 import { prepareProfile, runsAsRoot } from './profile.js';
-import { SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashUrl } from './splash.js';
+import { SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashUrl, WINDOW_CLASS } from './splash.js';
 
 /**
  * The driver's own flags for a browser with windows (its `defaultArgs`), less
@@ -124,6 +124,7 @@ export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
     `--app=${splashUrl()}`,
     `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`,
     SPLASH_OFF_SCREEN,
+    WINDOW_CLASS,
   ];
   const child = spawn(options.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
   const ended = new Promise<void>((resolve) => {

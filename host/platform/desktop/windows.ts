@@ -12,7 +12,7 @@ import { APP_ORIGIN, APP_URL, serveAppOrigin } from './app-origin.js';
 import { launchBrowser } from './browser.js';
 import { pageGuardSource, SPLASH_GUARD } from './page-guard.js';
 import type { EarlyBrowser } from './early-browser.js';
-import { DRAWN_SCREEN, SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashUrl } from './splash.js';
+import { DRAWN_SCREEN, SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashUrl, WINDOW_CLASS } from './splash.js';
 
 export const BINDING = '__ulmeraHost';
 const MAIN_WIDTH = 1440;
@@ -177,7 +177,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         executablePath: options.executablePath,
         headless: options.headless,
         userDataDir: options.profileDir,
-        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, SPLASH_OFF_SCREEN, ...(options.browserArgs ?? [])],
+        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, SPLASH_OFF_SCREEN, WINDOW_CLASS, ...(options.browserArgs ?? [])],
         retryMs: options.retryMs,
       });
       const session = (browserSession = await browser.target().createCDPSession());
