@@ -2,7 +2,8 @@
 // palette, the password dialog and the window-wide shortcuts.
 
 import { useEffect, useState } from 'react';
-import { Link, Outlet, useLocation } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
+import { RouteLink } from './page/RouteLink';
 import { AnimatePresence, motion } from 'motion/react';
 import { ChevronDown, ChevronsLeft, ChevronsRight } from 'lucide-react';
 import { BrandLockup } from './Brand';
@@ -151,7 +152,7 @@ export function Sidebar() {
                       const label = t(item.label);
                       return (
                         <li key={item.key}>
-                          <Link
+                          <RouteLink
                             to={item.to}
                             title={collapsed ? label : undefined}
                             aria-current={active ? 'page' : undefined}
@@ -173,7 +174,7 @@ export function Sidebar() {
                             )}
                             <Icon size={18} strokeWidth={active ? 2.4 : 2} aria-hidden="true" className="relative shrink-0" />
                             {!collapsed && <span className="relative truncate">{label}</span>}
-                          </Link>
+                          </RouteLink>
                         </li>
                       );
                     })}

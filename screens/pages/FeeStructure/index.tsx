@@ -25,11 +25,11 @@ function useAskBeforeLeaving(dirty: boolean) {
   useEffect(() => {
     if (!dirty) return;
     const onClick = (e: MouseEvent) => {
-      const link = (e.target as Element | null)?.closest?.('a[href^="#/"]');
+      const link = (e.target as Element | null)?.closest?.('[data-to^="/"]');
       if (!link || e.defaultPrevented) return;
       e.preventDefault();
       e.stopPropagation();
-      const to = link.getAttribute('href')!.slice(1);
+      const to = link.getAttribute('data-to')!;
       void confirm({ title: LEAVE_TITLE, message: LEAVE_MESSAGE, confirmText: 'Leave', tone: 'danger' }).then((yes) => yes && navigate(to));
     };
     document.addEventListener('click', onClick, true);

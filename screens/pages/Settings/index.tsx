@@ -1,8 +1,8 @@
 // The settings page: the tabs the user may see beside the chosen tab.
 
 import type { ComponentType } from 'react';
-import { NavLink, useParams } from 'react-router';
-import { PageHeader, cx, useAppStore } from '../../shell';
+import { useParams } from 'react-router';
+import { PageHeader, RouteLink, cx, useAppStore } from '../../shell';
 import { AccountSettings } from './AccountSettings';
 import { AppearanceSettings } from './AppearanceSettings';
 import { BackupSettings } from './BackupSettings';
@@ -43,7 +43,7 @@ export default function Settings() {
       <div className="grid gap-5 lg:grid-cols-[260px_1fr]">
         <nav className="flex flex-col gap-1" aria-label="Settings" data-settings-nav="">
           {tabs.map((t) => (
-            <NavLink
+            <RouteLink
               key={t.value}
               to={`/settings/${t.value}`}
               aria-current={t.value === current.value ? 'page' : undefined}
@@ -60,7 +60,7 @@ export default function Settings() {
                 <span className="block text-sm font-medium">{t.label}</span>
                 <span className="block text-xs text-slate-500 dark:text-slate-400">{t.hint}</span>
               </span>
-            </NavLink>
+            </RouteLink>
           ))}
         </nav>
         <div className="min-w-0" key={current.value}>

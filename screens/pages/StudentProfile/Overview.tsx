@@ -1,5 +1,4 @@
-import { Link } from 'react-router';
-import { Card, CardHeader, formatMoney } from '../../shell';
+import { Card, CardHeader, formatMoney, RouteLink } from '../../shell';
 import { InfoItem } from './InfoItem';
 import type { StudentProfileData } from './types';
 
@@ -66,9 +65,9 @@ export function Overview({ profile: p, currency }: { profile: StudentProfileData
             <ul className="space-y-2">
               {p.siblings.map((s) => (
                 <li key={s.id}>
-                  <Link to={`/students/${s.id}`} className="text-sm font-medium text-brand-700 hover:underline dark:text-brand-300">
+                  <RouteLink to={`/students/${s.id}`} className="text-sm font-medium text-brand-700 hover:underline dark:text-brand-300">
                     {s.name}
-                  </Link>
+                  </RouteLink>
                   <span className="ms-2 text-xs text-slate-500 dark:text-slate-400">
                     {s.class_name ?? ''}
                     {s.section_name ? `-${s.section_name}` : ''} · {s.status}

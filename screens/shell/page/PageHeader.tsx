@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NavLink } from 'react-router';
+import { RouteLink } from './RouteLink';
 import { cx } from '../format';
 import { renderIcon, type IconLike } from '../ui/icon';
 
@@ -42,7 +42,7 @@ export function PageHeader({ title, subtitle, icon, actions, tabs, children }: P
       {tabs && tabs.length > 0 && (
         <nav className="flex gap-1 overflow-x-auto border-b border-slate-200 dark:border-slate-800" data-route-tabs="">
           {tabs.map((tab) => (
-            <NavLink
+            <RouteLink
               key={tab.to}
               to={tab.to}
               end={tab.end ?? true}
@@ -65,7 +65,7 @@ export function PageHeader({ title, subtitle, icon, actions, tabs, children }: P
                   {tab.badge}
                 </span>
               )}
-            </NavLink>
+            </RouteLink>
           ))}
         </nav>
       )}
