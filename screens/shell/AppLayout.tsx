@@ -55,7 +55,7 @@ export function AppLayout() {
   return (
     <div className="flex h-screen overflow-hidden bg-slate-50 text-slate-900 dark:bg-slate-950 dark:text-slate-100">
       <Sidebar />
-      <div className="flex min-w-0 flex-1 flex-col overflow-y-auto" data-page-column="">
+      <div className="flex min-w-0 flex-1 flex-col overflow-y-auto [scrollbar-gutter:stable]" data-page-column="">
         <TopBar onOpenSearch={() => setSearchOpen(true)} onChangePassword={() => setPasswordAsked(true)} />
         <main className="mx-auto w-full max-w-[1680px] flex-1 p-4 sm:p-6">
           {/* Keyed by path: every new path mounts its screen afresh; a new query alone does not. */}

@@ -40,7 +40,7 @@ export function PageHeader({ title, subtitle, icon, actions, tabs, children }: P
         {actions && <div className="flex flex-wrap items-center gap-2">{actions}</div>}
       </div>
       {tabs && tabs.length > 0 && (
-        <nav className="flex gap-1 overflow-x-auto border-b border-slate-200 dark:border-slate-800" data-route-tabs="">
+        <nav className="flex gap-1 overflow-x-auto overflow-y-hidden border-b border-slate-200 dark:border-slate-800" data-route-tabs="">
           {tabs.map((tab) => (
             <RouteLink
               key={tab.to}

@@ -23,7 +23,7 @@ export function Tabs<V extends string | number>({ tabs, value, onChange, classNa
   return (
     <div
       role="tablist"
-      className={cx('inline-flex max-w-full gap-1 overflow-x-auto rounded-xl bg-slate-100 p-1 dark:bg-slate-800/70', className)}
+      className={cx('inline-flex max-w-full gap-1 overflow-x-auto overflow-y-hidden rounded-xl bg-slate-100 p-1 dark:bg-slate-800/70', className)}
     >
       {tabs.map((tab) => {
         const selected = tab.value === value;
