@@ -17,3 +17,14 @@ export function localTime(d = new Date()): string {
 export function localDateTime(d = new Date()): string {
   return `${localDate(d)} ${localTime(d)}`;
 }
+
+/**
+ * The dated texts of a month (`YYYY-MM`) as a half-open range [first, next),
+ * so a dated column is compared through its index instead of cut with substr.
+ */
+export function monthBounds(month: string): [string, string] {
+  const y = Number(month.slice(0, 4));
+  const m = Number(month.slice(5, 7));
+  const next = m === 12 ? `${String(y + 1).padStart(4, '0')}-01` : `${month.slice(0, 4)}-${pad2(m + 1)}`;
+  return [month.slice(0, 7), next];
+}

@@ -16,6 +16,19 @@ export interface Migration {
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'core_system', sql: CORE_SCHEMA_SQL, seed: seedCore },
   { version: 2, name: 'school_modules', sql: SCHOOL_SCHEMA_SQL, seed: seedSchool },
+  // Indexes the daily reads walk; each leads with the column that a query
+  // fixes by equality, so the plan holds without gathered statistics.
+  {
+    version: 4,
+    name: 'read_indexes',
+    sql: `
+CREATE INDEX idx_voucher_items_voucher ON fee_voucher_items(voucher_id);
+CREATE INDEX idx_vouchers_student_status ON fee_vouchers(student_id, status);
+CREATE INDEX idx_students_section ON students(section_id, status);
+CREATE INDEX idx_students_admitted ON students(branch_id, admission_date);
+CREATE INDEX idx_satt_date_student ON student_attendance(date, student_id, status);
+`,
+  },
   // Students brought in from an old register whose one-time fees were charged there.
   { version: 6, name: 'one_time_fees_settled', sql: 'ALTER TABLE students ADD COLUMN one_time_fees_settled INTEGER NOT NULL DEFAULT 0;' },
 ];

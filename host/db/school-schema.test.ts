@@ -108,7 +108,12 @@ const NAMED_INDEXES = [
   'idx_payments_student payments(student_id)', 'idx_payments_date payments(paid_on)',
   'idx_tx_date transactions(date)', 'idx_tx_source transactions(source,source_id)',
   'idx_satt_date student_attendance(date)', 'idx_marks_exam marks(exam_id)',
+  // Added later for the daily reads.
+  'idx_voucher_items_voucher fee_voucher_items(voucher_id)', 'idx_vouchers_student_status fee_vouchers(student_id,status)',
+  'idx_students_section students(section_id,status)', 'idx_students_admitted students(branch_id,admission_date)',
+  'idx_satt_date_student student_attendance(date,student_id,status)',
 ];
+
 
 const BRANCH_TABLES = [
   'families', 'classes', 'subjects', 'transport_routes', 'hostel_rooms', 'students', 'certificates', 'enquiries',
@@ -183,7 +188,7 @@ describe('a new database', () => {
     expect(found.sort()).toEqual([...FOREIGN_KEYS].sort());
   });
 
-  it('has the unique keys and the fifteen named indexes', () => {
+  it('has the unique keys and the named indexes', () => {
     const uniques: string[] = [];
     const named: string[] = [];
     for (const table of SCHOOL_TABLES) {

@@ -44,10 +44,12 @@ export function monthly(input: unknown) {
     sectionId, branch(),
   );
   const marks = all<Mark>(
-    `SELECT m.student_id AS person_id, m.date, m.status FROM student_attendance m
-     JOIN students s ON s.id = m.student_id
-     WHERE s.section_id = ? AND s.branch_id = ? AND m.date >= ? AND m.date < ?`,
-    sectionId, branch(), `${month}-01`, `${month}-32`,
+    // The section's students first (the plus keeps the branch out of the index
+    // choice), then each one's month through its own marks.
+    `SELECT m.student_id AS person_id, m.date, m.status FROM students s
+     CROSS JOIN student_attendance m ON m.student_id = s.id AND m.date >= ? AND m.date < ?
+     WHERE s.section_id = ? AND +s.branch_id = ?`,
+    `${month}-01`, `${month}-32`, sectionId, branch(),
   );
   return { days: daysInMonth(month), students: tally(people, marks, false) };
 }

@@ -1,6 +1,7 @@
 // The aggregate reads behind the school's dashboards, one branch at a time.
 // Sums are 0 and counts 0 when nothing matches; money is summed as stored.
 
+import { monthBounds } from '../../../common/clock.js';
 import { all, get } from '../../db/database.js';
 import { countsAs } from '../attendance/index.js';
 import { OPEN_BALANCE_SQL } from '../fees/index.js';
@@ -11,11 +12,10 @@ const sum = (sql: string, ...params: unknown[]) => get<{ n: number | null }>(sql
 
 /** Approved fee collection paid on a day, or in a month when given `YYYY-MM`. */
 export function collection(branchId: number, period: string): number {
-  return sum(
-    `SELECT SUM(amount) AS n FROM payments
-     WHERE branch_id = ? AND status = 'approved' AND ${period.length === 7 ? 'substr(paid_on, 1, 7)' : 'paid_on'} = ?`,
-    branchId, period,
-  );
+  const base = "SELECT SUM(amount) AS n FROM payments WHERE branch_id = ? AND status = 'approved' AND";
+  return period.length === 7
+    ? sum(`${base} paid_on >= ? AND paid_on < ?`, branchId, ...monthBounds(period))
+    : sum(`${base} paid_on = ?`, branchId, period);
 }
 
 export interface DayMarks {
@@ -26,16 +26,18 @@ export interface DayMarks {
 }
 
 // Where each kind of person's marks are kept; fixed here, never from a request.
+// A school's students are many, so their day is read from the marks' date
+// index (CROSS JOIN keeps that order); the staff are few and read person first.
 const MARKS = {
-  student: { marks: 'student_attendance', people: 'students', ref: 'student_id' },
-  staff: { marks: 'staff_attendance', people: 'staff', ref: 'staff_id' },
+  student: { marks: 'student_attendance', people: 'students', ref: 'student_id', join: 'CROSS JOIN' },
+  staff: { marks: 'staff_attendance', people: 'staff', ref: 'staff_id', join: 'JOIN' },
 } as const;
 
 function dayMarks(kind: keyof typeof MARKS, branchId: number, date: string): DayMarks {
   const t = MARKS[kind];
   const out: DayMarks = { present: 0, absent: 0, leave: 0, marked: 0 };
   for (const row of all<{ status: string; n: number }>(
-    `SELECT a.status, COUNT(*) AS n FROM ${t.marks} a JOIN ${t.people} p ON p.id = a.${t.ref}
+    `SELECT a.status, COUNT(*) AS n FROM ${t.marks} a ${t.join} ${t.people} p ON p.id = a.${t.ref}
      WHERE p.branch_id = ? AND a.date = ? GROUP BY a.status`,
     branchId, date,
   )) {
@@ -93,15 +95,15 @@ export function admittedSince(branchId: number, date: string): number {
 
 /** Students of any status admitted in a month (`YYYY-MM`). */
 export function admittedIn(branchId: number, month: string): number {
-  return sum('SELECT COUNT(*) AS n FROM students WHERE branch_id = ? AND substr(admission_date, 1, 7) = ?', branchId, month);
+  return sum('SELECT COUNT(*) AS n FROM students WHERE branch_id = ? AND admission_date >= ? AND admission_date < ?', branchId, ...monthBounds(month));
 }
 
 /** The branch's ledger income and expense dated in a month. */
 export function ledgerMonth(branchId: number, month: string): { income: number; expense: number } {
   const row = get<{ income: number | null; expense: number | null }>(
     `SELECT SUM(CASE WHEN type = 'income' THEN amount END) AS income, SUM(CASE WHEN type = 'expense' THEN amount END) AS expense
-     FROM transactions WHERE branch_id = ? AND substr(date, 1, 7) = ?`,
-    branchId, month,
+     FROM transactions WHERE branch_id = ? AND date >= ? AND date < ?`,
+    branchId, ...monthBounds(month),
   )!;
   return { income: row.income ?? 0, expense: row.expense ?? 0 };
 }

@@ -50,16 +50,17 @@ export function results(input: unknown): ResultSheet {
        LEFT JOIN sections se ON se.id = s.section_id
        LEFT JOIN classes c ON c.id = s.class_id
        LEFT JOIN families fa ON fa.id = s.family_id
-      WHERE s.class_id = ? AND s.branch_id = ? AND s.status = 'active' AND (? IS NULL OR s.section_id = ?)
+      WHERE s.class_id = ? AND +s.branch_id = ? AND +s.status = 'active'${sectionId === null ? '' : ' AND s.section_id = ?'}
       ORDER BY se.name, ${rollOrder('s')}`,
-    classId, branch(), sectionId, sectionId,
+    classId, branch(), ...(sectionId === null ? [] : [sectionId]),
   );
   const marks = new Map<string, Mark>();
+  // Student first, then the exam's marks of that student: a section reads its own marks, not the class's.
   for (const m of all<Mark>(
-    `SELECT m.student_id, m.subject_id, m.obtained, m.total, m.is_absent FROM marks m
-       JOIN students s ON s.id = m.student_id
-      WHERE m.exam_id = ? AND s.class_id = ? AND s.branch_id = ?`,
-    examId, classId, branch(),
+    `SELECT m.student_id, m.subject_id, m.obtained, m.total, m.is_absent FROM students s
+       CROSS JOIN marks m ON m.exam_id = ? AND m.student_id = s.id
+      WHERE s.class_id = ? AND +s.branch_id = ?${sectionId === null ? '' : ' AND s.section_id = ?'}`,
+    examId, classId, branch(), ...(sectionId === null ? [] : [sectionId]),
   )) marks.set(`${m.student_id}:${m.subject_id}`, m);
 
   const rows: ResultRow[] = students.map((student) => {

@@ -10,28 +10,37 @@ export const FAMILY_NOT_FOUND = 'Family not found.';
 
 const { balance: BALANCE, open: OPEN } = OPEN_BALANCE_SQL;
 
+const OWED_BY_STUDENT = `JOIN (SELECT v.student_id, SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due
+  FROM fee_vouchers v WHERE ${OPEN} GROUP BY v.student_id) o ON o.student_id = s.id`;
+
 export function defaulters(input: unknown): DefaulterRow[] {
   requirePerm('fees.collect');
   const o = fields(input);
-  const where = ["s.branch_id = ?", "s.status = 'active'"];
+  // The unary plus keeps the branch and status out of the index choice, which
+  // without gathered statistics would tie with the class and win.
+  const where = ['+s.branch_id = ?', "+s.status = 'active'"];
   const params: unknown[] = [branch()];
   const classId = filterId(o.class_id);
   const sectionId = filterId(o.section_id);
   if (classId !== null) where.push('s.class_id = ?'), params.push(classId);
   if (sectionId !== null) where.push('s.section_id = ?'), params.push(sectionId);
   const min = o.min_amount === null ? 1 : num(o.min_amount, 1);
+  // The whole school sums its open vouchers in one pass; a class or section
+  // takes its students first and sums each one's open vouchers through its index.
+  const owed = classId === null && sectionId === null
+    ? { columns: 'o.balance, o.oldest_due', join: OWED_BY_STUDENT, group: '' }
+    : { columns: `SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due`, join: `CROSS JOIN fee_vouchers v ON v.student_id = s.id AND ${OPEN}`, group: 'GROUP BY s.id' };
   const rows = all<DefaulterRow>(
     `SELECT s.id, s.name, s.admission_no, s.roll_no, c.name AS class_name, sec.name AS section_name,
-       f.father_name, f.father_phone, f.whatsapp, f.family_code, o.balance, o.oldest_due,
+       f.father_name, f.father_phone, f.whatsapp, f.family_code, ${owed.columns},
        (SELECT COUNT(*) FROM fee_vouchers v WHERE v.student_id = s.id AND v.status IN ('unpaid', 'partial', 'carried') AND v.paid < v.net) AS months,
        (SELECT MAX(p.paid_on) FROM payments p WHERE p.student_id = s.id AND p.status = 'approved') AS last_payment
      FROM students s
-     JOIN (SELECT v.student_id, SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due
-           FROM fee_vouchers v WHERE ${OPEN} GROUP BY v.student_id) o ON o.student_id = s.id
+     ${owed.join}
      LEFT JOIN classes c ON c.id = s.class_id
      LEFT JOIN sections sec ON sec.id = s.section_id
      LEFT JOIN families f ON f.id = s.family_id
-     WHERE ${where.join(' AND ')}`,
+     WHERE ${where.join(' AND ')} ${owed.group}`,
     ...params,
   );
   return rows
@@ -101,7 +110,7 @@ export function families(input: unknown): FamilyRow[] {
   const rows = all<FamilyRow>(
     `SELECT f.id, f.family_code, f.father_name, f.father_phone, f.father_cnic, f.whatsapp,
        (SELECT COUNT(*) FROM students s WHERE s.family_id = f.id AND s.status = 'active') AS children,
-       COALESCE((SELECT SUM(${BALANCE}) FROM fee_vouchers v JOIN students s ON s.id = v.student_id
+       COALESCE((SELECT SUM(${BALANCE}) FROM students s CROSS JOIN fee_vouchers v ON v.student_id = s.id
          WHERE s.family_id = f.id AND ${OPEN}), 0) AS balance
      FROM families f
      WHERE f.branch_id = @b AND (f.father_name LIKE @q ESCAPE '\\' OR f.family_code LIKE @q ESCAPE '\\'

@@ -1,6 +1,7 @@
 // The collection report of a date range and the summary of a month.
 
 import type { CollectionReport, MonthSummary } from '../../../common/records/fees.js';
+import { monthBounds } from '../../../common/clock.js';
 import { branch, must, requirePerm, thisMonth } from '../../frame.js';
 import { paymentLines } from './payments.js';
 import { get } from '../../db/database.js';
@@ -33,8 +34,8 @@ export function monthSummary(input?: unknown): MonthSummary {
     b, month,
   )!;
   const collected = get<{ n: number }>(
-    "SELECT COALESCE(SUM(amount), 0) AS n FROM payments WHERE branch_id = ? AND status = 'approved' AND substr(paid_on, 1, 7) = ?",
-    b, month,
+    "SELECT COALESCE(SUM(amount), 0) AS n FROM payments WHERE branch_id = ? AND status = 'approved' AND paid_on >= ? AND paid_on < ?",
+    b, ...monthBounds(month as string),
   )!.n;
   const outstanding = get<{ n: number }>(
     `SELECT COALESCE(SUM(${OPEN_BALANCE_SQL.balance}), 0) AS n FROM fee_vouchers v WHERE v.branch_id = ? AND ${OPEN_BALANCE_SQL.open}`,
