@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { ArrowRight, File, Search, type LucideIcon } from 'lucide-react';
 import { api } from './api';
 import { cx, userCan } from './format';
-import { NAV_ITEMS, STAFF_ICON, STUDENT_ICON, USERS_ICON, VOUCHER_ICON } from './nav';
+import { NAV_ITEMS, TAB_PAGES, STAFF_ICON, STUDENT_ICON, USERS_ICON, VOUCHER_ICON } from './nav';
 import { LAYERS, useEscapeLayer, useModalLayer } from './overlays/layers';
 import { useAppStore } from './store';
 import { translate, useTranslate } from './strings';
@@ -44,7 +44,9 @@ export function pageShortcuts(user: PublicUser | null, lang: string, query: stri
   const granted = NAV_ITEMS.filter((i) => userCan(user, i.perm));
   const q = query.trim().toLowerCase();
   const picked = q
-    ? granted.filter((i) => translate(lang, i.label).toLowerCase().includes(q) || i.key.includes(q)).slice(0, 6)
+    ? [...granted, ...TAB_PAGES.filter((i) => userCan(user, i.perm))]
+        .filter((i) => translate(lang, i.label).toLowerCase().includes(q) || i.key.includes(q))
+        .slice(0, 6)
     : granted.slice(0, 8);
   return picked.map((i) => ({
     type: 'page' as const,

@@ -83,10 +83,13 @@ describe('navigation model', () => {
 
   it.each([
     ['en', '', 8, 'dashboard'],
-    ['en', 'fee', 2, 'fee-collection'],
+    ['en', 'fee', 3, 'fee-collection'],
+    ['en', 'structure', 1, 'fee-structure'],
+    ['en', 'cash book', 1, 'cashbook'],
+    ['ur', 'کیش بک', 1, 'cashbook'],
     ['en', ' QR ', 1, 'qr-attendance'],
-    ['ur', 'fee', 1, 'fee-collection'],
-    ['ur', 'فیس', 2, 'fee-collection'],
+    ['ur', 'fee', 2, 'fee-collection'],
+    ['ur', 'فیس', 3, 'fee-collection'],
   ])('page shortcuts in %s for %j: %i, first %s', (lang, q, count, first) => {
     const list = pageShortcuts(makeUser(['*']), lang, q);
     expect(list).toHaveLength(count);

@@ -6,6 +6,7 @@ import {
   Crown, DoorOpen, FileChartColumn, GraduationCap, History, IdCard, LayoutDashboard, Library, ListChecks,
   MessageSquare, NotebookPen, Package, Presentation, QrCode, Receipt, School, Settings, Trophy,
   TrendingUp, UserCog, UserPlus, UsersRound, Wallet, CreditCard, TriangleAlert, Landmark, Banknote,
+  CalendarDays, CalendarOff, FileQuestion, Fingerprint, FolderTree, HandCoins, Layers, UserX, Video,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -130,6 +131,29 @@ export interface FlatNavItem extends NavItem {
 }
 
 export const NAV_ITEMS: readonly FlatNavItem[] = NAV_GROUPS.flatMap((g) => g.items.map((i) => ({ ...i, group: g.label })));
+
+const page = (key: string, label: string, icon: LucideIcon, to: string, perm: string, group: string): FlatNavItem => ({ key, label, icon, to, perm, group });
+
+/** Pages reached by a module's tabs rather than the sidebar; the search palette finds them too. */
+export const TAB_PAGES: readonly FlatNavItem[] = [
+  page('fee-structure', 'nav.page.feeStructure', Layers, '/fees/structure', 'fees', 'nav.group.fees'),
+  page('family-ledger', 'nav.page.familyLedger', UsersRound, '/fees/families', 'fees.collect', 'nav.group.fees'),
+  page('staff-attendance', 'nav.page.staffAttendance', CalendarCheck, '/attendance/staff', 'attendance', 'nav.group.attendance'),
+  page('absentees', 'nav.page.absentees', UserX, '/attendance/absentees', 'attendance', 'nav.group.attendance'),
+  page('attendance-report', 'nav.page.attendanceReport', CalendarDays, '/attendance/report', 'attendance', 'nav.group.attendance'),
+  page('biometric', 'nav.page.biometric', Fingerprint, '/attendance/biometric', 'attendance', 'nav.group.attendance'),
+  page('paper-generator', 'nav.page.paperGenerator', FileQuestion, '/exams/paper', 'exams', 'nav.group.exams'),
+  page('weak-students', 'nav.page.weakStudents', TriangleAlert, '/exams/weak', 'exams', 'nav.group.exams'),
+  page('assignments', 'nav.page.assignments', ClipboardList, '/academics/assignments', 'academics', 'nav.group.academics'),
+  page('lectures', 'nav.page.videoLectures', Video, '/academics/lectures', 'academics', 'nav.group.academics'),
+  page('leaves', 'nav.page.leaves', CalendarOff, '/staff/leaves', 'staff', 'nav.group.staff'),
+  page('performance', 'nav.page.performance', TrendingUp, '/staff/performance', 'staff', 'nav.group.staff'),
+  page('advances', 'nav.page.advances', HandCoins, '/payroll/advances', 'payroll', 'nav.group.staff'),
+  page('cashbook', 'nav.page.cashBook', BookOpen, '/accounts/cashbook', 'accounts', 'nav.group.staff'),
+  page('pnl', 'nav.page.profitLoss', TrendingUp, '/accounts/pnl', 'accounts', 'nav.group.staff'),
+  page('branch-accounts', 'nav.page.branchAccounts', Building, '/accounts/branches', 'accounts', 'nav.group.staff'),
+  page('account-categories', 'nav.page.accountCategories', FolderTree, '/accounts/categories', 'accounts', 'nav.group.staff'),
+];
 
 /** Whether the item is active at this path: the path itself or below it. */
 export function isNavActive(to: string, pathname: string): boolean {
