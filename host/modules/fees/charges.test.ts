@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, run, setSetting } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
 import { feeClass, addFamily, addHead, addStudent, fails, feeHost, headId, ok, setFee } from './test-fixture.js';
@@ -164,17 +164,47 @@ describe('charges', () => {
   });
 });
 
-describe('default dates', () => {
-  it.each<[string, string, string, string]>([
-    ['1', '10', '2024-03-01', '2024-03-10'],
-    ['5', '31', '2024-03-05', '2024-03-28'],
-    ['0', 'abc', '2024-03-01', '2024-03-10'],
-  ])('with issue day %s and due day %s gives %s and %s', async (issue, due, issueDate, dueDate) => {
-    setSetting('voucher_issue_day', issue);
-    setSetting('voucher_due_day', due);
+describe('the dates of a batch', () => {
+  afterEach(() => vi.useRealTimers());
+  const generateOn = async (day: string, input: Record<string, unknown>) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const [y, m, d] = day.split('-').map(Number);
+    // Early in the day, when the date in UTC is still the day before.
+    vi.setSystemTime(new Date(y, m - 1, d, 2, 30));
     setFee(feeClass().classId, tuition, 1000);
     const s = addStudent({ class_id: all<{ id: number }>("SELECT id FROM classes WHERE name = 'Class T'")[0].id });
-    const [id] = (await ok<{ ids: number[] }>(host, 'fees:generate', { month: '2024-03', student_ids: [s] })).ids;
-    expect(all('SELECT issue_date, due_date FROM fee_vouchers WHERE id = ?', id)).toEqual([{ issue_date: issueDate, due_date: dueDate }]);
+    return host.invoke('fees:generate', { month: '2024-03', student_ids: [s], ...input });
+  };
+  const dates = () => all('SELECT issue_date, due_date FROM fee_vouchers');
+
+  it.each<[string, string, string, string, string]>([
+    ['1', '10', '2024-03-01', '2024-03-01', '2024-03-10'],
+    ['5', '31', '2024-03-01', '2024-03-05', '2024-03-28'],
+    ['0', 'abc', '2024-02-20', '2024-03-01', '2024-03-10'],
+    ['1', '10', '2024-03-10', '2024-03-01', '2024-03-10'],
+    // The month's due date has passed: dated from the day of generation, nine days to pay as the settings give.
+    ['1', '10', '2024-03-11', '2024-03-11', '2024-03-20'],
+    ['1', '10', '2024-12-31', '2024-12-31', '2025-01-09'],
+    ['10', '5', '2024-03-01', '2024-03-10', '2024-03-10'],
+  ])('with issue day %s and due day %s, made on %s, gives %s and %s', async (issue, due, day, issueDate, dueDate) => {
+    setSetting('voucher_issue_day', issue);
+    setSetting('voucher_due_day', due);
+    expect((await generateOn(day, {})).ok).toBe(true);
+    expect(dates()).toEqual([{ issue_date: issueDate, due_date: dueDate }]);
+  });
+
+  it.each<[string, Record<string, unknown>, string | [string, string]]>([
+    ['both dates typed, overdue already', { issue_date: '2024-03-01', due_date: '2024-03-05' }, ['2024-03-01', '2024-03-05']],
+    ['a typed issue date with the due date proposed', { issue_date: '2024-03-25' }, ['2024-03-25', '2024-03-29']],
+    ['a due date before the issue date', { issue_date: '2024-03-12', due_date: '2024-03-10' }, 'The due date cannot be before the issue date.'],
+    ['a due date before the proposed issue date', { due_date: '2024-03-10' }, 'The due date cannot be before the issue date.'],
+  ])('keeps typed dates: %s', async (_name, input, expected) => {
+    const res = await generateOn('2024-03-20', input);
+    if (typeof expected === 'string') {
+      expect([res.error, dates()]).toEqual([expected, []]);
+    } else {
+      expect(res.ok).toBe(true);
+      expect(dates()).toEqual([{ issue_date: expected[0], due_date: expected[1] }]);
+    }
   });
 });

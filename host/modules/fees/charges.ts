@@ -2,8 +2,9 @@
 // lines, discount lines, the gross and the capped discount.
 
 import type { ChargeLine, Charges } from '../../../common/records/fees.js';
-import { all, get } from '../../db/database.js';
-import { branch, must, requirePerm, thisMonth } from '../../frame.js';
+import { settingDay, voucherDates, type VoucherDates } from '../../../common/voucher-dates.js';
+import { all, get, getSetting } from '../../db/database.js';
+import { branch, must, requirePerm, thisMonth, today } from '../../frame.js';
 import { fields, idOf, isMonth, r2, settingNum } from './shared.js';
 
 export interface StudentRecord {
@@ -196,10 +197,16 @@ export function computeItems(student: StudentRecord, month: string, ctx = single
   return { items, discounts, gross, discount: Math.min(r2(sumOf(discounts)), gross) };
 }
 
-const dayOf = (key: string, fallback: number) => String(Math.min(28, Math.max(1, Math.trunc(settingNum(key, fallback))))).padStart(2, '0');
+const days = () => [settingDay(getSetting('voucher_issue_day', ''), 1), settingDay(getSetting('voucher_due_day', ''), 10)] as const;
 
 export function defaultDates(month: string): { issue_date: string; due_date: string } {
-  return { issue_date: `${month}-${dayOf('voucher_issue_day', 1)}`, due_date: `${month}-${dayOf('voucher_due_day', 10)}` };
+  const { issue_date, due_date } = voucherDates(month, ...days());
+  return { issue_date, due_date };
+}
+
+/** The dates a batch made on `day` gets when none are given: the month's own, or from `day` once those have passed. */
+export function generationDates(month: string, day = today()): VoucherDates {
+  return voucherDates(month, ...days(), day);
 }
 
 export const STUDENT_NOT_FOUND = 'Student not found.';

@@ -11,7 +11,9 @@ beforeEach(async () => {
 });
 afterEach(() => host.close());
 
-const generate = async (month: string, extra: Record<string, unknown> = {}) => (await ok<{ ids: number[] }>(host, 'fees:generate', { month, ...extra })).ids;
+// Each month billed on its own dates, as if generated at the start of that month.
+const generate = async (month: string, extra: Record<string, unknown> = {}) =>
+  (await ok<{ ids: number[] }>(host, 'fees:generate', { month, issue_date: `${month}-01`, due_date: `${month}-10`, ...extra })).ids;
 const collect = (student_id: number, amount: number, paid_on: string, extra: Record<string, unknown> = {}) =>
   ok<{ id: number }>(host, 'fees:collect', { student_id, amount, paid_on, ...extra });
 

@@ -154,7 +154,7 @@ describe('voucher lists', () => {
 
   it('completes vouchers with their lines and the late fine due today, and none of another branch', async () => {
     addStudent({ class_id: classId, discount_type: 'amount', discount_value: 100 });
-    const [id] = (await generate('2024-04')).ids;
+    const [id] = (await generate('2024-04', { issue_date: '2024-04-01', due_date: '2024-04-10' })).ids;
     const city = addStudent({ branch_id: 2, class_id: null });
     const foreign = run("INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date) VALUES (2, 'C-1', ?, '2024-04', 'x', 'x')", city).lastInsertRowid;
     const full = await ok<{ id: number; items: { label: string }[]; late_fine_now: number }[]>(host, 'fees:vouchers-full', [foreign, id]);

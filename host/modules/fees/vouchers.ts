@@ -5,7 +5,7 @@
 import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../common/records/fees.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, nextNumber, requirePerm, requireUser, today, tx } from '../../frame.js';
-import { batchContext, computeItems, defaultDates, type ChargeContext, type StudentRecord } from './charges.js';
+import { batchContext, computeItems, defaultDates, generationDates, type ChargeContext, type StudentRecord } from './charges.js';
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
@@ -14,6 +14,7 @@ import { dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, 
 export const SELECT_MONTH = 'Select a month.';
 export const HAS_PAYMENTS = 'This voucher has payments. Delete the payments first.';
 export const ONLY_UNPAID = 'Only unpaid vouchers can be cancelled.';
+export const DUE_BEFORE_ISSUE = 'The due date cannot be before the issue date.';
 export const UNKNOWN_EXTRA_HEAD = 'An extra charge names a fee head that was not found. No vouchers were made.';
 /** A debt left by a deleted payment whose advance a voucher had already used. */
 export const ADVANCE_OWED = 'Advance owed';
@@ -92,9 +93,13 @@ export function generate(input: unknown) {
   must(isMonth(o.month), SELECT_MONTH);
   const month = o.month as string;
   const b = branch();
+  const proposed = generationDates(month);
+  const issueDate = dateOr(o.issue_date, proposed.issue_date);
+  const dueDate = dateOr(o.due_date, proposed.due_date);
+  must(dueDate >= issueDate, DUE_BEFORE_ISSUE);
   const opts: VoucherOptions = {
-    issue_date: dateOr(o.issue_date, ''),
-    due_date: dateOr(o.due_date, ''),
+    issue_date: issueDate,
+    due_date: dueDate,
     extraItems: readExtras(o.extraItems, b),
     note: optionalText(o.note),
   };

@@ -10,9 +10,13 @@ export interface GenerateValues {
   section_id: number | '';
   issue_date: string;
   due_date: string;
+  /** The dates are the dialog's proposal, not typed. */
+  dates_proposed?: boolean;
   charges: ChargeRow[];
   note: string;
 }
+
+export const DATES_MOVED = "This month's due date has already passed, so the vouchers are dated from today.";
 
 type Props = {
   open: boolean;
@@ -53,8 +57,13 @@ export function GenerateDialog({ open, values, onChange, onClose, onGenerate, bu
             onChange={({ classId, sectionId }) => set({ class_id: classId, section_id: sectionId })}
           />
         </FormField>
-        <Input label="Issue date" type="date" name="issue_date" hint="Empty = from settings" value={values.issue_date} onChange={(e) => set({ issue_date: e.target.value })} />
-        <Input label="Due date" type="date" name="due_date" hint="Empty = from settings" value={values.due_date} onChange={(e) => set({ due_date: e.target.value })} />
+        <Input label="Issue date" type="date" name="issue_date" hint="Empty = from settings" value={values.issue_date} onChange={(e) => set({ issue_date: e.target.value, dates_proposed: false })} />
+        <Input label="Due date" type="date" name="due_date" hint="Empty = from settings" value={values.due_date} onChange={(e) => set({ due_date: e.target.value, dates_proposed: false })} />
+        {values.dates_proposed && (
+          <p className="text-sm text-amber-700 dark:text-amber-400 sm:col-span-2" data-dates-note="">
+            {DATES_MOVED}
+          </p>
+        )}
         <div className="space-y-2 sm:col-span-2">
           <div className="text-sm font-medium text-slate-700 dark:text-slate-200">One-time charges for this month (optional)</div>
           {values.charges.map((c, i) => (

@@ -1,6 +1,6 @@
 // The vouchers screen: after generating a month it lists that month.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { useAppStore } from '../../shell';
@@ -65,5 +65,36 @@ describe('generating another month', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('THIS-1')).toBeNull();
     expect(screen.getByText('NEXT-1')).toBeTruthy();
+  });
+});
+
+describe('the dates the generate dialog proposes', () => {
+  afterEach(() => vi.useRealTimers());
+  const field = (name: string) => document.querySelector(`[role="dialog"] input[name="${name}"]`) as HTMLInputElement;
+  const note = () => document.querySelector('[data-dates-note]')?.textContent ?? null;
+
+  it('dates from today once the month is overdue, drops the proposal for a later month, and keeps typed dates', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 20, 9, 0));
+    bridge.answers['settings:get-all'] = { voucher_issue_day: '3', voucher_due_day: '12' };
+    renderInShell(<Vouchers />, '/fees/vouchers');
+    await screen.findByText('THIS-1');
+    fireEvent.click(screen.getByText('Generate vouchers'));
+    await waitFor(() => expect(field('issue_date').value).toBe('2026-03-20'));
+    expect(field('due_date').value).toBe('2026-03-29');
+    expect(note()).toBe("This month's due date has already passed, so the vouchers are dated from today.");
+
+    fireEvent.change(field('month'), { target: { value: '2026-04' } });
+    await waitFor(() => expect(field('issue_date').value).toBe(''));
+    expect([field('due_date').value, note()]).toEqual(['', null]);
+
+    fireEvent.change(field('month'), { target: { value: '2026-03' } });
+    await waitFor(() => expect(field('issue_date').value).toBe('2026-03-20'));
+    fireEvent.change(field('due_date'), { target: { value: '2026-03-25' } });
+    fireEvent.change(field('month'), { target: { value: '2026-04' } });
+    fireEvent.click(document.querySelector('[data-generate]')!);
+    await waitFor(() => expect(bridge.callsOf('fees:generate')).toHaveLength(1));
+    expect(bridge.callsOf('fees:generate')[0][0]).toMatchObject({ month: '2026-04', issue_date: '2026-03-20', due_date: '2026-03-25' });
+    expect(note()).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { Ban, FilePlus2, FileText, HandCoins, MessageCircle, Printer } from 'lucide-react';
 import type { FullVoucher, VoucherRow } from '../../../common/records/fees.js';
+import { localDate } from '../../../common/clock.js';
 import { fullMonthLabel } from '../../print';
 import {
   api,
@@ -26,7 +27,7 @@ import { printFeeVouchers } from '../../print';
 import { reminderPhone, remindParents } from '../FeeCollect/reminders';
 import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useLatestRequest } from '../FeeCollect/tabs';
 import { GenerateDialog, type GenerateValues } from './GenerateDialog';
-import { balanceOf, chargesToSend, isOpen, printable, STATUS_TONE, thisMonth, voucherTotals } from './logic';
+import { balanceOf, chargesToSend, isOpen, printable, proposeDates, STATUS_TONE, thisMonth, voucherDays, voucherTotals } from './logic';
 import { PasswordPrompt } from './PasswordPrompt';
 
 export { PasswordPrompt, type PasswordPromptProps } from './PasswordPrompt';
@@ -65,6 +66,24 @@ export default function Vouchers() {
   const [printing, whilePrinting] = useBusy();
   const [reminding, whileReminding] = useBusy();
   const [cancelling, setCancelling] = useState<VoucherRow | null>(null);
+  const [days, setDays] = useState<[number, number] | null>(null);
+
+  // The settings' days are read each time the dialog opens, so a change made meanwhile counts.
+  useEffect(() => {
+    if (!dialogOpen) return;
+    let live = true;
+    api<Record<string, string>>('settings:get-all').then(
+      (settings) => live && setDays(voucherDays(settings)),
+      () => live && setDays(voucherDays({})),
+    );
+    return () => {
+      live = false;
+    };
+  }, [dialogOpen]);
+
+  useEffect(() => {
+    if (dialogOpen) setGen((g) => proposeDates(g, days, localDate()));
+  }, [dialogOpen, days, gen.month]);
 
   const load = useCallback(async () => {
     const latest = begin();

@@ -1,6 +1,7 @@
 // The vouchers list's sums and what it prints.
 
 import type { VoucherRow, VoucherStatus } from '../../../common/records/fees.js';
+import { settingDay, voucherDates } from '../../../common/voucher-dates.js';
 
 export const STATUS_TONE: Record<VoucherStatus, 'danger' | 'warning' | 'success' | 'neutral'> = {
   unpaid: 'danger',
@@ -48,3 +49,32 @@ export const thisMonth = () => {
   const d = new Date();
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 };
+
+/** The generate dialog's dates, and whether they are the dialog's own proposal rather than typed. */
+export interface DialogDates {
+  month: string;
+  issue_date: string;
+  due_date: string;
+  dates_proposed?: boolean;
+}
+
+/** The settings' issue and due days, as the host reads them. */
+export const voucherDays = (settings: Record<string, string | undefined>): [number, number] => [
+  settingDay(settings.voucher_issue_day, 1),
+  settingDay(settings.voucher_due_day, 10),
+];
+
+/**
+ * Where the month's own due date has passed on `today`, proposes today and the
+ * settings' gap after it; a proposal goes again when the month no longer needs
+ * one. Dates the user typed are never touched.
+ */
+export function proposeDates<T extends DialogDates>(values: T, days: [number, number] | null, today: string): T {
+  if (!values.dates_proposed && (values.issue_date || values.due_date)) return values;
+  const p = days && /^\d{4}-(0[1-9]|1[0-2])$/.test(values.month) ? voucherDates(values.month, days[0], days[1], today) : null;
+  if (p?.moved) {
+    if (values.dates_proposed && values.issue_date === p.issue_date && values.due_date === p.due_date) return values;
+    return { ...values, issue_date: p.issue_date, due_date: p.due_date, dates_proposed: true };
+  }
+  return values.dates_proposed ? { ...values, issue_date: '', due_date: '', dates_proposed: false } : values;
+}
