@@ -14,7 +14,9 @@ beforeEach(async () => {
 afterEach(() => host.close());
 
 interface Pay { id: number; receipt_no: string; voucher_id: number | null; status: string; to_advance: number; voucher_balance: number | null; advance_balance: number }
-const generate = async (month: string) => (await ok<{ ids: number[] }>(host, 'fees:generate', { month })).ids[0];
+// Billed on the month's own dates, as if generated at its start.
+const generate = async (month: string) =>
+  (await ok<{ ids: number[] }>(host, 'fees:generate', { month, issue_date: `${month}-01`, due_date: `${month}-10` })).ids[0];
 const collect = (amount: number, extra: Record<string, unknown> = {}) =>
   ok<Pay>(host, 'fees:collect', { student_id: student, amount, paid_on: '2024-04-15', ...extra });
 const ledger = () => all('SELECT branch_id, date, type, amount, method, description, source, source_id FROM transactions ORDER BY id');
