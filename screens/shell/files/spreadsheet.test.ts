@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { installBridge, type FakeBridge } from '../test-bridge';
-import { headerKey, readSpreadsheetRows, saveSpreadsheetTemplate } from './spreadsheet';
+import { EXAMPLE_MARK, headerKey, readSpreadsheetRows, saveSpreadsheetTemplate } from './spreadsheet';
 
 let bridge: FakeBridge;
 beforeEach(() => {
@@ -83,16 +83,20 @@ describe('spreadsheet rows', () => {
 });
 
 describe('spreadsheet templates', () => {
-  it('saves one sheet "Data" with the header and sample rows, columns 18 wide, that reads back to the same keys', async () => {
-    const result = await saveSpreadsheetTemplate('students-template.xlsx', ['name', 'admission_no', 'father_phone'], [['Ayesha Khan', '0012', '03001234567']]);
+  it('saves one sheet "Data" with the header and a marked example row, columns 18 wide; the example is skipped and the rows below it read back', async () => {
+    const result = await saveSpreadsheetTemplate('students-template.xlsx', ['name', 'admission_no', 'father_phone'], [['Ahmed Ali', '', '03000000000']]);
     expect(result).toEqual({ file: '/home/office/students-template.xlsx' });
     const [req] = bridge.callsOf('export:save-file')[0] as [{ data: Uint8Array; fileName: string; filterName: string; extensions: string[] }];
     expect(req).toMatchObject({ fileName: 'students-template.xlsx', filterName: 'Excel', extensions: ['xlsx'] });
     const wb = XLSX.read(req.data, { type: 'array', cellStyles: true });
     expect(wb.SheetNames).toEqual(['Data']);
     expect(wb.Sheets.Data['!cols']?.map((c) => c.wch)).toEqual([18, 18, 18]);
-    const back = await readSpreadsheetRows(new File([req.data as BlobPart], 'filled.xlsx'));
-    expect(back).toEqual([{ name: 'Ayesha Khan', admission_no: '0012', father_phone: '03001234567', __row: 2 }]);
+    expect(wb.Sheets.Data.D2?.v).toBe(EXAMPLE_MARK);
+    // The office fills the rows below the example.
+    XLSX.utils.sheet_add_aoa(wb.Sheets.Data, [['Ayesha Khan', '0012', '03001234567']], { origin: 'A3' });
+    const filled = XLSX.write(wb, { type: 'array', bookType: 'xlsx' }) as ArrayBuffer;
+    const back = await readSpreadsheetRows(new File([filled], 'filled.xlsx'));
+    expect(back).toEqual([{ name: 'Ayesha Khan', admission_no: '0012', father_phone: '03001234567', __row: 3 }]);
   });
 
   it('answers {canceled: true} when the user cancels the save dialog', async () => {

@@ -5,6 +5,9 @@ import { dataSheetBytes, loadXlsx } from '../table-logic';
 import { readFileBytes, saveFileBytes, XLSX_TYPE, type SaveResult } from './files';
 import { SHEET_LINE_KEY } from '../../../common/sheet-rows';
 
+/** Written beside a template's example row; a row that carries it is never imported. */
+export const EXAMPLE_MARK = 'Example row: it is not imported. Write your own rows below it.';
+
 /** One sheet line keyed by the header row, with its line number under `SHEET_LINE_KEY`. */
 export type SpreadsheetRow = Record<string, string | number>;
 
@@ -61,6 +64,10 @@ export async function readSpreadsheetRows(file: File): Promise<SpreadsheetRow[]>
   const ssf = X.SSF as Ssf;
   const range = X.utils.decode_range(sheet['!ref']);
   const at = (r: number, c: number) => sheet[X.utils.encode_cell({ r, c })] as CellObject | undefined;
+  const isExampleRow = (r: number) => {
+    for (let c = range.s.c; c <= range.e.c; c++) if (cellText(at(r, c), ssf, date1904) === EXAMPLE_MARK) return true;
+    return false;
+  };
 
   // Columns without a usable header are left out; a repeated header gets _2, _3….
   const columns: { c: number; key: string }[] = [];
@@ -75,6 +82,7 @@ export async function readSpreadsheetRows(file: File): Promise<SpreadsheetRow[]>
 
   const rows: SpreadsheetRow[] = [];
   for (let r = range.s.r + 1; r <= range.e.r; r++) {
+    if (isExampleRow(r)) continue;
     const row: SpreadsheetRow = {};
     let filled = false;
     for (const { c, key } of columns) {
@@ -87,12 +95,13 @@ export async function readSpreadsheetRows(file: File): Promise<SpreadsheetRow[]>
   return rows;
 }
 
-/** Saves a template through the save dialog; {canceled: true} when the user cancels. */
+/** Saves a template through the save dialog, each sample marked as an example; {canceled: true} when the user cancels. */
 export async function saveSpreadsheetTemplate(
   fileName: string,
   headers: readonly string[],
   samples: readonly (readonly string[])[] = [],
 ): Promise<SaveResult> {
-  const bytes = await dataSheetBytes([headers, ...samples], 18);
+  const marked = samples.map((row) => [...headers.map((_, i) => row[i] ?? ''), EXAMPLE_MARK]);
+  const bytes = await dataSheetBytes([headers, ...marked], 18);
   return saveFileBytes(bytes, fileName, { filterName: 'Excel', extensions: ['xlsx'], type: XLSX_TYPE });
 }
