@@ -10,6 +10,8 @@ export interface MessageLogRow {
   error: string | null;
   created_by: string | null;
   created_at: string;
+  /** None for messages logged before branches were recorded. */
+  branch_id: number | null;
 }
 
 export interface ContactRow {

@@ -156,7 +156,23 @@ export function logActivity(user: ActingUser | null | undefined, action: string,
   }
 }
 
-export function addNotification(title: string, body?: string | null, type = 'info', link: string | null = null): number {
-  return run('INSERT INTO notifications (title, body, type, link) VALUES (?, ?, ?, ?)', title, body ?? null, type || 'info', link ?? null)
-    .lastInsertRowid;
+export interface NoticeAudience {
+  /** Only holders of this key see it. */
+  permission?: string;
+  /** The record it is about (`payment:12`), so that settling the record clears it. */
+  about?: string;
+}
+
+export function addNotification(
+  title: string, body?: string | null, type = 'info', link: string | null = null, audience: NoticeAudience = {},
+): number {
+  return run(
+    'INSERT INTO notifications (title, body, type, link, permission, about) VALUES (?, ?, ?, ?, ?, ?)',
+    title, body ?? null, type || 'info', link ?? null, audience.permission ?? null, audience.about ?? null,
+  ).lastInsertRowid;
+}
+
+/** Marks read, for everyone, the notifications about a record that no longer waits. */
+export function settleNotifications(about: string): void {
+  run('UPDATE notifications SET is_read = 1 WHERE about = ? AND is_read = 0', about);
 }

@@ -29,6 +29,18 @@ CREATE INDEX idx_students_admitted ON students(branch_id, admission_date);
 CREATE INDEX idx_satt_date_student ON student_attendance(date, student_id, status);
 `,
   },
+  // Messages belong to the branch they were sent from (older ones to none); a
+  // notification may be meant for the holders of one key and be about one record.
+  {
+    version: 5,
+    name: 'message_branch_and_notice_audience',
+    sql: `ALTER TABLE message_log ADD COLUMN branch_id INTEGER;
+CREATE INDEX idx_message_log_branch ON message_log(branch_id, id);
+ALTER TABLE notifications ADD COLUMN permission TEXT;
+ALTER TABLE notifications ADD COLUMN about TEXT;
+UPDATE notifications SET permission = 'fees.approve'
+  WHERE title IN ('Payment waiting for approval', 'Concession waiting for approval');`,
+  },
   // Students brought in from an old register whose one-time fees were charged there.
   { version: 6, name: 'one_time_fees_settled', sql: 'ALTER TABLE students ADD COLUMN one_time_fees_settled INTEGER NOT NULL DEFAULT 0;' },
 ];

@@ -66,7 +66,7 @@ const TABLES: Record<string, string> = {
   gate_passes: `branch_id:I!=1 pass_no:T! student_id:I! date:T! time_out:T reason:T collected_by:T relation:T cnic:T issued_by:T`,
   visitors: `branch_id:I!=1 name:T! phone:T cnic:T purpose:T to_meet:T date:T! time_in:T time_out:T`,
   pickup_logs: `branch_id:I!=1 family_id:I! student_ids:T picked_by:T verified_by:T created_at:T!=stamp`,
-  message_log: `channel:T! recipient:T subject:T body:T status:T!='sent' error:T created_by:T created_at:T!=stamp`,
+  message_log: `channel:T! recipient:T subject:T body:T status:T!='sent' error:T created_by:T created_at:T!=stamp branch_id:I`,
   ptm_slots: `branch_id:I!=1 date:T! time:T! teacher_id:I class_id:I student_id:I parent_name:T parent_phone:T status:T!='open' notes:T`,
   complaints: `branch_id:I!=1 date:T! from_name:T! phone:T student_id:I category:T details:T! status:T!='open' resolution:T assigned_to:T`,
 };
@@ -100,6 +100,7 @@ const UNIQUE_KEYS = [
 ];
 
 const NAMED_INDEXES = [
+  'idx_message_log_branch message_log(branch_id,id)',
   'idx_families_phone families(father_phone)', 'idx_families_cnic families(father_cnic)',
   'idx_students_class students(class_id,section_id)', 'idx_students_family students(family_id)',
   'idx_students_status students(status)', 'idx_vouchers_student fee_vouchers(student_id)',
@@ -120,7 +121,7 @@ const BRANCH_TABLES = [
   'entry_tests', 'fee_heads', 'concessions', 'fee_vouchers', 'payments', 'staff', 'salary_slips', 'transactions',
   'exams', 'question_bank', 'homework', 'syllabus_topics', 'assignments', 'lectures', 'quizzes', 'activities',
   'library_books', 'inventory_items', 'inventory_txns', 'gate_passes', 'visitors', 'pickup_logs', 'ptm_slots',
-  'complaints',
+  'complaints', 'message_log',
 ];
 
 const CORE_TABLES = ['settings', 'branches', 'roles', 'users', 'activity_log', 'notifications'];
@@ -202,8 +203,8 @@ describe('a new database', () => {
     expect(named.sort()).toEqual([...NAMED_INDEXES].sort());
   });
 
-  it('gives branch_id to exactly the 32 branch-owned tables, with no foreign key', () => {
-    expect(BRANCH_TABLES).toHaveLength(32);
+  it('gives branch_id to exactly the 33 branch-owned tables, with no foreign key', () => {
+    expect(BRANCH_TABLES).toHaveLength(33);
     expect([...BRANCH_OWNED_TABLES].sort()).toEqual([...BRANCH_TABLES].sort());
     const withBranch = [...CORE_TABLES, ...SCHOOL_TABLES].filter((t) =>
       (db.pragma(`table_info(${t})`) as ColumnInfo[]).some((c) => c.name === 'branch_id'),

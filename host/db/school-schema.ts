@@ -13,7 +13,7 @@ export const BRANCH_OWNED_TABLES: readonly string[] = [
   'enquiries', 'entry_tests', 'fee_heads', 'concessions', 'fee_vouchers', 'payments', 'staff',
   'salary_slips', 'transactions', 'exams', 'question_bank', 'homework', 'syllabus_topics', 'assignments',
   'lectures', 'quizzes', 'activities', 'library_books', 'inventory_items', 'inventory_txns', 'gate_passes',
-  'visitors', 'pickup_logs', 'ptm_slots', 'complaints',
+  'visitors', 'pickup_logs', 'ptm_slots', 'complaints', 'message_log',
 ];
 
 export const SCHOOL_SCHEMA_SQL = `

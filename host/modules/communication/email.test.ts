@@ -103,9 +103,9 @@ describe('sending e-mail', () => {
     const body = parts(first.raw);
     expect(body['text/plain']).toBe('Dear parent,\r\nplease pay by 10 < 11 & "soon".');
     expect(body['text/html']).toBe('Dear parent,<br>please pay by 10 &lt; 11 &amp; &quot;soon&quot;.');
-    expect(all('SELECT channel, recipient, subject, status, error, created_by FROM message_log ORDER BY id')).toEqual([
-      { channel: 'email', recipient: 'amna@parents.pk', subject: 'Fee reminder', status: 'sent', error: null, created_by: 'Test User' },
-      { channel: 'email', recipient: 'Amna@parents.pk', subject: 'Fee reminder', status: 'sent', error: null, created_by: 'Test User' },
+    expect(all('SELECT channel, recipient, subject, status, error, created_by, branch_id FROM message_log ORDER BY id')).toEqual([
+      { channel: 'email', recipient: 'amna@parents.pk', subject: 'Fee reminder', status: 'sent', error: null, created_by: 'Test User', branch_id: 1 },
+      { channel: 'email', recipient: 'Amna@parents.pk', subject: 'Fee reminder', status: 'sent', error: null, created_by: 'Test User', branch_id: 1 },
     ]);
     expect(get("SELECT module, details FROM activity_log WHERE action = 'Sent email'")).toEqual({ module: 'communication', details: '2 sent, 0 failed' });
   });

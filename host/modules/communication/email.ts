@@ -3,7 +3,7 @@
 
 import type { SendEmailResult } from '../../../common/records/communication.js';
 import { getSetting, logActivity } from '../../db/database.js';
-import { AppError, must, num, requirePerm } from '../../frame.js';
+import { AppError, branch, must, num, requirePerm } from '../../frame.js';
 import { fields, text } from '../../request-input.js';
 import { logMessage } from './message-log.js';
 
@@ -70,6 +70,7 @@ const reason = (err: unknown) => (err instanceof Error ? err.message : String(er
 
 export async function sendEmail(input: unknown): Promise<SendEmailResult> {
   const user = requirePerm('communication');
+  const branchId = branch();
   const f = fields(input);
   const addresses = validAddresses(f.to);
   must(addresses.length, NO_ADDRESSES);
@@ -82,7 +83,7 @@ export async function sendEmail(input: unknown): Promise<SendEmailResult> {
   const result: SendEmailResult = { sent: 0, failed: [] };
   try {
     for (const to of addresses) {
-      const entry = { channel: 'email' as const, recipient: to, subject, body, createdBy: user.full_name };
+      const entry = { channel: 'email' as const, recipient: to, subject, body, createdBy: user.full_name, branchId };
       try {
         await smtp.sendMail({ from, to, subject, text: body, html });
         result.sent++;

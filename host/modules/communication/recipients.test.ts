@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { all } from '../../db/database.js';
+import { all, run } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
 import { actAs, addBranch, addClass, addFamily, addSection, addStaff, addStudent, addVoucher, count } from '../dashboard/test-fixture.js';
 
@@ -77,10 +77,28 @@ describe('message log', () => {
       { channel: 'whatsapp', recipient: numbers[0], subject: null, body: 'Salam', status: 'opened', created_by: 'Test User' },
     ]);
     await host.invoke('comm:log-whatsapp', { recipients: [923001112223], body: '' });
-    actAs(['communication'], north);
+    actAs(['communication']);
     const log = (await host.invoke('comm:log')).data as Record<string, unknown>[];
     expect(log).toHaveLength(501);
     expect(log[0]).toMatchObject({ recipient: '923001112223', body: null });
     expect(log[1]).toMatchObject({ recipient: numbers[499] });
+  });
+
+  it("lists the working branch's messages; those logged before branches were kept only to administrators", async () => {
+    run("INSERT INTO message_log (channel, recipient, status, created_by) VALUES ('email', 'old@parents.pk', 'sent', 'admin')");
+    await host.invoke('comm:log-whatsapp', { recipients: ['923000000001'], body: 'Main' });
+    actAs(['communication'], north);
+    await host.invoke('comm:log-whatsapp', { recipients: ['923000000002'], body: 'North' });
+    expect(all('SELECT recipient, branch_id FROM message_log ORDER BY id')).toEqual([
+      { recipient: 'old@parents.pk', branch_id: null }, { recipient: '923000000001', branch_id: 1 }, { recipient: '923000000002', branch_id: north },
+    ]);
+    const seen = async (permissions: string[], branchId: number) => {
+      actAs(permissions, branchId);
+      return ((await host.invoke('comm:log')).data as { recipient: string }[]).map((m) => m.recipient);
+    };
+    expect(await seen(['communication'], 1)).toEqual(['923000000001']);
+    expect(await seen(['communication'], north)).toEqual(['923000000002']);
+    expect(await seen(['*'], 1)).toEqual(['923000000001', 'old@parents.pk']);
+    expect(await seen(['*'], north)).toEqual(['923000000002', 'old@parents.pk']);
   });
 });

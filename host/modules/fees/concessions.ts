@@ -2,7 +2,7 @@
 // generated afterwards once approved.
 
 import type { ConcessionRow } from '../../../common/records/fees.js';
-import { addNotification, all, get, logActivity, run } from '../../db/database.js';
+import { addNotification, all, get, logActivity, run, settleNotifications } from '../../db/database.js';
 import { branch, can, must, num, requirePerm } from '../../frame.js';
 import { branchStudent, SELECT_STUDENT } from './charges.js';
 import { fields, filterId, idOf, isMonth, optionalText, text } from './shared.js';
@@ -33,6 +33,9 @@ function monthOrNone(value: unknown): string | null {
   return m || null;
 }
 
+/** What the approvers' notification of a requested concession is about. */
+const concessionNotice = (id: number) => `concession:${id}`;
+
 export function requestConcession(input: unknown): number {
   const user = requirePerm('fees');
   const o = fields(input);
@@ -52,7 +55,10 @@ export function requestConcession(input: unknown): number {
     monthOrNone(o.valid_from), monthOrNone(o.valid_to), approved ? 'approved' : 'pending', user.full_name,
     approved ? user.full_name : null, approved ? new Date().toISOString() : null,
   ).lastInsertRowid;
-  if (!approved) addNotification('Concession waiting for approval', `Requested by ${user.full_name}`, 'warning', '/fees/concessions');
+  if (!approved) {
+    addNotification('Concession waiting for approval', `Requested by ${user.full_name}`, 'warning', '/fees/concessions',
+      { permission: 'fees.approve', about: concessionNotice(id) });
+  }
   logActivity(user, approved ? 'Added concession' : 'Requested concession', 'fees', `#${id}`);
   return id;
 }
@@ -69,6 +75,7 @@ export function reviewConcession(input: unknown): true {
     'UPDATE concessions SET status = ?, approved_by = ?, approved_at = ? WHERE id = ?',
     approve ? 'approved' : 'rejected', user.full_name, new Date().toISOString(), k!.id,
   );
+  settleNotifications(concessionNotice(k!.id));
   logActivity(user, approve ? 'Approved concession' : 'Rejected concession', 'fees', `#${k!.id}`);
   return true;
 }
@@ -78,6 +85,7 @@ export function deleteConcession(id: unknown): true {
   const k = branchConcession(id);
   must(k, CONCESSION_NOT_FOUND);
   run('DELETE FROM concessions WHERE id = ?', k!.id);
+  settleNotifications(concessionNotice(k!.id));
   logActivity(user, 'Removed concession', 'fees', `#${k!.id}`);
   return true;
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_ROLES } from '../../../common/permissions.js';
 import { all, get, getSetting, run, setSetting } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
 import { actAs, feeClass, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
@@ -123,6 +124,55 @@ describe('online payments', () => {
     expect(voucher(may)).toMatchObject({ paid: 1000, status: 'partial' });
     expect(ledger()).toHaveLength(2);
     expect(await fails(host, 'fees:review-payment', { id: pending.id, approve: true })).toBe('This payment is not waiting for approval.');
+  });
+
+  describe('the notification of a waiting payment', () => {
+    type Notices = { items: { title: string; is_read: number }[]; unread: number };
+    const waiting = async () => {
+      const list = await ok<Notices>(host, 'notifications:list');
+      return { items: list.items.filter((n) => n.title === 'Payment waiting for approval'), unread: list.unread };
+    };
+    const roleKeys = (key: string) => {
+      const keys = DEFAULT_ROLES.find((r) => r.key === key)!.permissions;
+      return key === 'principal' ? [...keys, 'fees.approve'] : keys;
+    };
+    const pendingPayment = async () => {
+      await generate('2024-04');
+      run('UPDATE notifications SET is_read = 1');
+      actAs(['fees.collect']);
+      return collect(1000, { method: 'bank', reference: 'TX-9' });
+    };
+
+    it('goes only to the roles that may approve payments; the others cannot read it away', async () => {
+      await pendingPayment();
+      const seen: Record<string, [number, number]> = {};
+      for (const role of ['teacher', 'receptionist', 'accountant', 'principal', 'admin']) {
+        actAs(roleKeys(role));
+        const { items, unread } = await waiting();
+        seen[role] = [items.length, unread];
+        if (!items.length) await ok(host, 'notifications:mark-all');
+      }
+      expect(seen).toEqual({ teacher: [0, 0], receptionist: [0, 0], accountant: [0, 0], principal: [1, 1], admin: [1, 1] });
+    });
+
+    it.each<[string, Record<string, unknown>]>([
+      ['approved', { approve: true }],
+      ['rejected', { approve: false }],
+    ])('is read for everyone once the payment is %s', async (_, review) => {
+      const pay = await pendingPayment();
+      actAs(roleKeys('principal'));
+      expect(await waiting()).toEqual({ items: [expect.objectContaining({ is_read: 0 })], unread: 1 });
+      await ok(host, 'fees:review-payment', { id: pay.id, ...review });
+      actAs(['*']);
+      expect(await waiting()).toEqual({ items: [expect.objectContaining({ is_read: 1 })], unread: 0 });
+    });
+
+    it('is read once the waiting payment is deleted', async () => {
+      const pay = await pendingPayment();
+      actAs(['*'], 'Head Office');
+      await ok(host, 'fees:delete-payment', { id: pay.id, password: PASSWORD, reason: 'Entered twice' });
+      expect((await waiting()).unread).toBe(0);
+    });
   });
 
   it('approves at once an online payment of a user who may approve, without proof', async () => {

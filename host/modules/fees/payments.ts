@@ -3,7 +3,7 @@
 // of a deleted payment.
 
 import type { Payment, PaymentLine, PaymentRow, Voucher } from '../../../common/records/fees.js';
-import { addNotification, all, get, logActivity, run } from '../../db/database.js';
+import { addNotification, all, get, logActivity, run, settleNotifications } from '../../db/database.js';
 import { branch, can, must, nextNumber, requirePerm, today, tx } from '../../frame.js';
 import { record, removeBySource } from '../accounts/index.js';
 import { branchStudent, SELECT_STUDENT } from './charges.js';
@@ -35,6 +35,9 @@ function paymentAnswer(id: number): PaymentRow {
   const open = v && (v.status === 'unpaid' || v.status === 'partial');
   return { ...row, late_fine_now: open ? lateFine(v) : 0 };
 }
+
+/** What the approvers' notification of a pending payment is about. */
+const paymentNotice = (id: number) => `payment:${id}`;
 
 /** The voucher a payment settles: the head of the given voucher's chain, the student's own and not cancelled. */
 function settledVoucher(voucherId: number, studentId: number): Voucher {
@@ -73,7 +76,10 @@ export function collect(input: unknown): PaymentRow {
       approved ? 'approved' : 'pending', paidOn, user.full_name, approved ? user.full_name : null, optionalText(o.notes),
     ).lastInsertRowid;
     if (approved) applyPayment(get<Payment>('SELECT * FROM payments WHERE id = ?', paymentId)!);
-    else addNotification('Payment waiting for approval', `${student!.name}: Rs ${amount} via ${method}`, 'warning', '/fees/approvals');
+    else {
+      addNotification('Payment waiting for approval', `${student!.name}: Rs ${amount} via ${method}`, 'warning', '/fees/approvals',
+        { permission: 'fees.approve', about: paymentNotice(paymentId) });
+    }
     return paymentId;
   });
   const row = paymentAnswer(id);
@@ -150,6 +156,7 @@ export function reviewPayment(input: unknown): PaymentRow {
       approve ? 'approved' : 'rejected', user.full_name, optionalText(o.note), voucher ? voucher.id : p!.voucher_id, p!.id,
     );
     if (approve) applyPayment(get<Payment>('SELECT * FROM payments WHERE id = ?', p!.id)!);
+    settleNotifications(paymentNotice(p!.id));
   });
   logActivity(user, approve ? 'Approved payment' : 'Rejected payment', 'fees', p!.receipt_no);
   return paymentAnswer(p!.id);
@@ -188,6 +195,7 @@ export function deletePayment(input: unknown): true {
       removeBySource('fee', p!.id);
     }
     run('DELETE FROM payments WHERE id = ?', p!.id);
+    settleNotifications(paymentNotice(p!.id));
   });
   logActivity(user, 'Deleted fee payment', 'fees', `${p!.receipt_no} Rs ${p!.amount} — ${typeof o.reason === 'string' ? o.reason : ''}`);
   return true;
