@@ -1,5 +1,9 @@
 // Reading the plain values a screen sends: handlers take whatever the page
-// passes, so a missing or odd value reads as empty rather than failing.
+// passes, so a missing or odd value reads as empty rather than failing, and
+// values that no screen can make (a date that is no day, a boundless amount) are
+// refused with a sentence naming the field.
+
+import { AppError } from './app-error.js';
 
 /** The argument as a record; anything else reads as an empty one. */
 export function fields(input: unknown): Record<string, unknown> {
@@ -44,4 +48,81 @@ export function listOf(value: unknown): unknown[] {
 export function money(value: number): number {
   const rounded = Math.round((value + Number.EPSILON) * 100) / 100;
   return Number.isFinite(rounded) ? rounded : value;
+}
+
+// Dates travel as year-month-day text; the window shows and takes them day
+// first, so a refusal names the field in the form the user typed it.
+export const dateForm = (label: string) => `Enter the ${label} as day/month/year.`;
+export const periodOrder = (start: string, end: string) => `${capital(end)} must be on or after ${start}.`;
+
+export const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
+
+/** A day the calendar has, as YYYY-MM-DD with a four-digit year. */
+export function isCalendarDate(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const m = /^([1-9]\d{3})-(\d\d)-(\d\d)$/.exec(value);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  return mo >= 1 && mo <= 12 && d >= 1 && d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
+}
+
+/** A date the request carries: missing or blank gives null; anything else must be a real date. */
+export function dateOrNull(value: unknown, label = 'date'): string | null {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return null;
+  if (!isCalendarDate(value)) throw new AppError(dateForm(label));
+  return value;
+}
+
+/** A date that must be given. */
+export function requiredDate(value: unknown, label = 'date'): string {
+  const date = dateOrNull(value, label);
+  if (date === null) throw new AppError(dateForm(label));
+  return date;
+}
+
+/** Refuses a period whose end comes before its start; a missing end is an open period. */
+export function checkPeriod(start: string | null, end: string | null, startLabel: string, endLabel: string): void {
+  if (start && end && end < start) throw new AppError(periodOrder(startLabel, endLabel));
+}
+
+// One ceiling for every amount the school stores: far above any real fee or
+// salary, far below where whole rupees stop adding up exactly (2^53).
+export const MAX_MONEY = 1_000_000_000;
+export const moneyTooLarge = (label: string) => `${capital(label)} cannot be more than 1,000,000,000.`;
+export const moneyNegative = (label: string) => `${capital(label)} cannot be negative.`;
+
+/** An amount within the school's range: no number reads as `fallback`; negative or beyond the ceiling is refused. */
+export function amountOf(value: unknown, label: string, fallback = 0): number {
+  const n = readAmount(value, fallback);
+  if (n < 0) throw new AppError(moneyNegative(label));
+  if (n > MAX_MONEY) throw new AppError(moneyTooLarge(label));
+  return n;
+}
+
+/** A signed amount (a stock or balance correction) held to the same ceiling either way. */
+export function signedAmountOf(value: unknown, label: string, fallback = 0): number {
+  const n = readAmount(value, fallback);
+  if (Math.abs(n) > MAX_MONEY) throw new AppError(moneyTooLarge(label));
+  return n;
+}
+
+function readAmount(value: unknown, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'string' && value.trim() === '') return fallback;
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value.trim()) : NaN;
+  // An infinite amount is beyond the ceiling, not a missing one.
+  if (n === Infinity || n === -Infinity) return n;
+  return Number.isNaN(n) ? fallback : n;
+}
+
+// The longest search text any list takes, as the top bar's search does; a
+// longer one is cut rather than handed to LIKE.
+export const MAX_SEARCH = 100;
+export const SEARCH_NOT_TEXT = 'Search text must be text.';
+
+/** What the user typed into a search box, trimmed and cut to length; empty for nothing, refused when it is not text. */
+export function searchText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string' && typeof value !== 'number') throw new AppError(SEARCH_NOT_TEXT);
+  return String(value).trim().slice(0, MAX_SEARCH).trim();
 }

@@ -4,9 +4,9 @@
 import { localDate, localTime } from '../../../common/clock.js';
 import { getSetting } from '../../db/database.js';
 import { must, today } from '../../frame.js';
+import { isCalendarDate, requiredDate } from '../../request-input.js';
 
 export const BAD_TIME = 'Enter times as hours and minutes, for example 08:30.';
-export const BAD_DATE = 'Enter the date as year-month-day, for example 2024-03-05.';
 
 /** The local clock as hours and minutes, seconds dropped. */
 export function nowTime(now = new Date()): string {
@@ -43,11 +43,7 @@ export function settingMinutes(key: string, fallback: string): number {
   return minutes(getSetting(key, fallback));
 }
 
-export function isDate(value: unknown): value is string {
-  if (typeof value !== 'string' || !/^\d{4}-\d\d-\d\d$/.test(value)) return false;
-  const d = Number(value.slice(8));
-  return isMonth(value.slice(0, 7)) && d >= 1 && d <= daysInMonth(value.slice(0, 7));
-}
+export const isDate = isCalendarDate;
 
 export function isMonth(value: unknown): value is string {
   if (typeof value !== 'string' || !/^\d{4}-\d\d$/.test(value)) return false;
@@ -55,11 +51,10 @@ export function isMonth(value: unknown): value is string {
   return m >= 1 && m <= 12;
 }
 
-/** A sent date: missing or empty means today; an unreadable one is refused. */
-export function dateArg(value: unknown): string {
+/** A sent date: missing or empty means today; an unreadable one is refused, naming the field. */
+export function dateArg(value: unknown, label = 'date'): string {
   if (value === undefined || value === null || value === '') return today();
-  must(isDate(value), BAD_DATE);
-  return value as string;
+  return requiredDate(value, label);
 }
 
 /** Days of a calendar month (28 to 31). */

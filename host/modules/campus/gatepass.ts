@@ -4,7 +4,7 @@ import type { GatePassLine } from '../../../common/records/campus.js';
 import { localTime } from '../../../common/clock.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, nextNumber, requirePerm, today } from '../../frame.js';
-import { fields, idOf, textOrNull, text } from '../../request-input.js';
+import { dateOrNull, fields, idOf, text, textOrNull } from '../../request-input.js';
 
 export const SELECT_STUDENT = 'Select a student.';
 export const COLLECTOR_REQUIRED = 'Enter who is collecting the student.';
@@ -28,12 +28,13 @@ export function issueGatePass(input: unknown): GatePassLine {
   must(studentId !== null && get('SELECT 1 AS x FROM students WHERE id = ? AND branch_id = ?', studentId, branch()), SELECT_STUDENT);
   const collectedBy = text(f.collected_by).trim();
   must(collectedBy, COLLECTOR_REQUIRED);
+  const date = dateOrNull(f.date, 'date') ?? today();
   // Taken outside a transaction: a pass that fails to store leaves a gap, never a repeat.
   const passNo = nextNumber('gatepass', 'GP-', 5);
   const id = run(
     `INSERT INTO gate_passes (branch_id, pass_no, student_id, date, time_out, reason, collected_by, relation, cnic, issued_by)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    branch(), passNo, studentId, textOrNull(f.date) ?? today(), textOrNull(f.time_out) ?? localTime().slice(0, 5),
+    branch(), passNo, studentId, date, textOrNull(f.time_out) ?? localTime().slice(0, 5),
     textOrNull(f.reason), collectedBy, textOrNull(f.relation), textOrNull(f.cnic), user.full_name,
   ).lastInsertRowid;
   logActivity(user, 'Issued gate pass', 'gatepass', passNo);

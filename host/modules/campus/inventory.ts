@@ -4,7 +4,7 @@
 import type { InventoryItem, MovementLine, StockMoveResult } from '../../../common/records/campus.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, today, tx } from '../../frame.js';
-import { fields, idOf, money, textOrNull, text } from '../../request-input.js';
+import { amountOf, dateOrNull, fields, idOf, money, text, textOrNull, signedAmountOf } from '../../request-input.js';
 import { record } from '../accounts/index.js';
 
 export const SELECT_ITEM = 'Select an item.';
@@ -49,9 +49,11 @@ export function stockMove(input: unknown): StockMoveResult {
   const noPrice = f.price === undefined || f.price === null || (typeof f.price === 'string' && f.price.trim() === '');
   const price = noPrice ? (sale ? item!.sale_price : item!.cost_price) : num(f.price, 0);
   must(price >= 0, NEGATIVE_PRICE);
+  amountOf(price, 'price');
+  signedAmountOf(price * qty, 'total');
   const total = money(price * qty);
   const label = itemLabel(item!, qty);
-  const date = textOrNull(f.date) ?? today();
+  const date = dateOrNull(f.date, 'date') ?? today();
 
   const id = tx(() => {
     const moveId = run(

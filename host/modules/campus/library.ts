@@ -5,7 +5,7 @@ import type { IssueLine } from '../../../common/records/campus.js';
 import { localDate } from '../../../common/clock.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, today, tx } from '../../frame.js';
-import { fields, idOf, isOn, money, textOrNull } from '../../request-input.js';
+import { checkPeriod, dateOrNull, fields, idOf, isOn, money, textOrNull } from '../../request-input.js';
 import { record } from '../accounts/index.js';
 
 export const SELECT_BOOK = 'Select a book.';
@@ -50,10 +50,13 @@ export function issueBook(input: unknown): true {
   must(book!.available > 0, NO_COPY);
   const borrowerId = idOf(f.borrower_id);
   must(borrowerId !== null, SELECT_BORROWER);
+  const issued = dateOrNull(f.issue_date, 'issue date') ?? today();
+  const due = dateOrNull(f.due_date, 'return date') ?? dueDate();
+  checkPeriod(issued, due, 'issue date', 'return date');
   tx(() => {
     run(
       'INSERT INTO library_issues (book_id, borrower_type, borrower_id, issue_date, due_date) VALUES (?, ?, ?, ?, ?)',
-      book!.id, textOrNull(f.borrower_type) ?? 'student', borrowerId, textOrNull(f.issue_date) ?? today(), textOrNull(f.due_date) ?? dueDate(),
+      book!.id, textOrNull(f.borrower_type) ?? 'student', borrowerId, issued, due,
     );
     run('UPDATE library_books SET available = available - 1 WHERE id = ?', book!.id);
   });

@@ -166,7 +166,7 @@ describe('record type rules', () => {
     ['entry_tests', { candidate_name: 'A', test_date: '2025-01-01', total_marks: 50, obtained_marks: 0, result: '' }, { result: 'fail' }],
     ['entry_tests', { candidate_name: 'A', test_date: '2025-01-01', total_marks: 50, obtained_marks: 10, result: 'pass' }, { result: 'pass' }],
     ['staff_leaves', { from_date: '2025-03-03', to_date: '2025-03-01' }, 'End date must be on or after start date.'],
-    ['staff_leaves', { from_date: 'soon', to_date: '2025-03-01' }, 'End date must be on or after start date.'],
+    ['staff_leaves', { from_date: 'soon', to_date: '2025-03-01' }, 'Enter the start date as day/month/year.'],
     ['staff_leaves', { from_date: '2025-03-01', to_date: '2025-03-01', status: 'approved' }, { days: 1, approved_by: 'admin' }],
     ['staff_advances', { date: '2025-01-01', amount: 0, installment: 5 }, 'Amount and monthly installment must be more than zero.'],
     ['staff_advances', { date: '2025-01-01', amount: 1000, installment: 250 }, { remaining: 1000 }],

@@ -2,15 +2,21 @@
 // declared type of their field.
 
 import type { PublicUser } from '../../../common/types.js';
+import { AppError } from '../../app-error.js';
+import { amountOf, capital, dateOrNull } from '../../request-input.js';
 
 export type Row = Record<string, unknown>;
 export type Values = Record<string, unknown>;
-export type FieldType = 'number' | 'int' | 'bool' | 'text';
+export type FieldType = 'number' | 'int' | 'bool' | 'text' | 'date' | 'money';
 
 export interface Field {
   name: string;
   type: FieldType;
   required: boolean;
+  /** The only texts the field takes. */
+  choices?: readonly string[];
+  /** What a refusal calls the field, when its name says it badly. */
+  words?: string;
 }
 
 export interface HookContext {
@@ -45,6 +51,8 @@ export interface Resource extends Hooks {
   fields: Field[];
   /** Columns that only hooks fill. */
   extra?: string[];
+  /** Two date fields whose second may not come before the first, and their words in a refusal. */
+  period?: readonly [start: string, end: string, startWords?: string, endWords?: string];
 }
 
 /** Field shorthand: `name`, `name*` (required), `capacity:int`, `staff_id:int*`. */
@@ -78,6 +86,7 @@ export function cleanValue(type: FieldType, value: unknown): unknown {
   if (value === null || value === '') return type === 'bool' ? 0 : null;
   switch (type) {
     case 'number':
+    case 'money':
       return readNumber(value);
     case 'int':
       return Math.trunc(readNumber(value));
@@ -85,6 +94,34 @@ export function cleanValue(type: FieldType, value: unknown): unknown {
       return switchValue(value);
     default:
       return (typeof value === 'object' ? JSON.stringify(value) : String(value)).trim();
+  }
+}
+
+export const notText = (field: string) => `${capital(fieldWords(field))} must be text.`;
+export const notAChoice = (field: string) => `Choose a ${fieldWords(field)} from the list.`;
+
+/** The words a date field goes by in a refusal: `next_follow_up` gives "next follow up date". */
+export const dateWords = (field: string) => {
+  const words = fieldWords(field);
+  return /\bdate\b/.test(words) ? words : `${words} date`;
+};
+
+/** A field's value as a save stores it: cleaned, then refused when it is of the wrong kind. */
+export function savedValue(field: Field, value: unknown): unknown {
+  if (value === undefined || value === null || value === '') return cleanValue(field.type, value);
+  switch (field.type) {
+    case 'date':
+      return dateOrNull(value, field.words ?? dateWords(field.name));
+    case 'money':
+      return amountOf(value, fieldWords(field.name));
+    case 'text': {
+      if (typeof value !== 'string' && typeof value !== 'number') throw new AppError(notText(field.name));
+      const text = cleanValue('text', value) as string;
+      if (field.choices && text !== '' && !field.choices.includes(text)) throw new AppError(notAChoice(field.name));
+      return text;
+    }
+    default:
+      return cleanValue(field.type, value);
   }
 }
 

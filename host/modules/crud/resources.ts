@@ -145,6 +145,48 @@ const DECLARED: Record<string, Resource> = {
   },
 };
 
+// What kind of value a field holds beyond plain text: dates, amounts of money
+// (`date:words` names it in a refusal as the screen does) and fields that take
+// one of a fixed list; and the periods whose end may not
+// come before their start.
+const KINDS: Record<string, Record<string, string>> = {
+  transport_routes: { monthly_fee: 'money' },
+  hostel_rooms: { monthly_fee: 'money' },
+  enquiries: { status: 'new|follow-up|test|admitted|lost', next_follow_up: 'date:next follow-up date' },
+  entry_tests: { test_date: 'date', result: 'pending|pass|fail' },
+  fee_heads: { frequency: 'monthly|annual|once' },
+  staff_leaves: { leave_type: 'casual|sick|unpaid|other', from_date: 'date:start date', to_date: 'date:end date', status: 'pending|approved|rejected' },
+  staff_advances: { date: 'date', amount: 'money', installment: 'money' },
+  account_categories: { type: 'income|expense' },
+  transactions: { date: 'date', type: 'income|expense', amount: 'money', method: 'cash|bank|cheque|jazzcash|easypaisa' },
+  exams: { start_date: 'date', end_date: 'date', result_date: 'date', status: 'upcoming|ongoing|completed|published' },
+  question_bank: { type: 'mcq|fill|short|long', difficulty: 'easy|medium|hard' },
+  homework: { date: 'date', due_date: 'date' },
+  syllabus_topics: { planned_date: 'date', status: 'pending|done' },
+  assignments: { due_date: 'date' },
+  activities: { date: 'date' },
+  inventory_items: { cost_price: 'money', sale_price: 'money' },
+  visitors: { date: 'date' },
+  ptm_slots: { date: 'date', status: 'open|booked|done|cancelled' },
+  complaints: { date: 'date', status: 'open|in progress|resolved' },
+};
+const PERIODS: Record<string, Resource['period']> = {
+  staff_leaves: ['from_date', 'to_date', 'start date', 'end date'],
+  exams: ['start_date', 'end_date'],
+  homework: ['date', 'due_date', 'the homework date'],
+};
+
+for (const [name, kinds] of Object.entries(KINDS)) {
+  for (const [column, kind] of Object.entries(kinds)) {
+    const field = DECLARED[name].fields.find((f) => f.name === column);
+    if (!field) throw new Error(`No field ${column} in ${name}`);
+    const [type, words] = kind.split(':');
+    if (type === 'date' || type === 'money') Object.assign(field, { type, words });
+    else field.choices = kind.split('|');
+  }
+}
+for (const [name, period] of Object.entries(PERIODS)) DECLARED[name].period = period;
+
 /** The record types by name; a name that is not declared here is an unknown type. */
 export const RESOURCES: Readonly<Record<string, Readonly<Resource>>> = Object.freeze(DECLARED);
 

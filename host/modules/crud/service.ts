@@ -4,7 +4,8 @@
 import type { PublicUser } from '../../../common/types.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, can, must, num, requirePerm, requireUser, tx } from '../../frame.js';
-import { cleanValue, fieldWords, isEmpty, type HookContext, type Hooks, type Resource, type Row, type Values } from './resource.js';
+import { checkPeriod } from '../../request-input.js';
+import { cleanValue, fieldWords, savedValue, isEmpty, type HookContext, type Hooks, type Resource, type Row, type Values } from './resource.js';
 import { resourceFor } from './resources.js';
 
 export const UNKNOWN_TYPE = 'Unknown record type.';
@@ -106,12 +107,16 @@ export function saveRecord(name: unknown, record?: unknown): Row {
   }
   const values: Values = {};
   for (const field of res.fields) {
-    let value = cleanValue(field.type, ownValue(record, field.name));
+    let value = savedValue(field, ownValue(record, field.name));
     if (value === undefined && existing) value = existing[field.name];
     if (value !== undefined) values[field.name] = value;
   }
   const missing = res.fields.find((f) => f.required && isEmpty(values[f.name]));
   if (missing) throw new AppError(`${fieldWords(missing.name)} is required.`);
+  if (res.period) {
+    const [start, end, startWords, endWords] = res.period;
+    checkPeriod(values[start] as string | null, values[end] as string | null, startWords ?? fieldWords(start), endWords ?? fieldWords(end));
+  }
   if (res.scope === 'staff') {
     const home = staffBranch(values.staff_id);
     must(home !== undefined, STAFF_NOT_FOUND);

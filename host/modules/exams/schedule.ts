@@ -3,7 +3,7 @@
 import { all, logActivity, run } from '../../db/database.js';
 import { idOf, ownedRow, refuseOtherBranch } from '../../branch-scope.js';
 import { AppError, must, num, requirePerm, tx } from '../../frame.js';
-import { fields, listOf, textOrNull } from '../../request-input.js';
+import { dateOrNull, fields, listOf, textOrNull } from '../../request-input.js';
 
 export interface SubjectTotal {
   subject_id: number;
@@ -76,6 +76,7 @@ export function saveSchedule(input: unknown): Record<string, unknown>[] {
   const rows = listOf(f.rows).map(fields);
   tx(() => {
     const subjects = rows.map((r) => idOf(r.subject_id));
+    const dates = rows.map((r) => dateOrNull(r.date, 'paper date'));
     if (subjects.some((s) => s === null)) throw new AppError('Select a subject for every paper.');
     run(
       `DELETE FROM exam_schedule WHERE exam_id = ? AND class_id = ?
@@ -91,7 +92,7 @@ export function saveSchedule(input: unknown): Record<string, unknown>[] {
          ON CONFLICT (exam_id, class_id, subject_id) DO UPDATE SET date = excluded.date,
            start_time = excluded.start_time, end_time = excluded.end_time, total_marks = excluded.total_marks,
            passing_marks = excluded.passing_marks, room = excluded.room`,
-        examId, classId, subjects[i], textOrNull(r.date), textOrNull(r.start_time), textOrNull(r.end_time),
+        examId, classId, subjects[i], dates[i], textOrNull(r.start_time), textOrNull(r.end_time),
         total, num(r.passing_marks, 33), textOrNull(r.room),
       );
     });

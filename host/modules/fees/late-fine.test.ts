@@ -49,6 +49,6 @@ describe('late fine', () => {
     expect(await ok(host, 'fees:late-fine', { voucher_id: v })).toBe(500);
     run('UPDATE fee_vouchers SET branch_id = 2 WHERE id = ?', v);
     expect(await ok(host, 'fees:late-fine', { voucher_id: v })).toBe(0);
-    expect((await host.invoke('fees:late-fine', { voucher_id: v, date: 'tomorrow' })).error).toBe('Enter the date as year-month-day, such as 2024-03-10.');
+    expect((await host.invoke('fees:late-fine', { voucher_id: v, date: 'tomorrow' })).error).toBe('Enter the date as day/month/year.');
   });
 });

@@ -90,7 +90,7 @@ describe('collection', () => {
     }, "This voucher's carried-forward chain is broken, so its balance cannot be found. Nothing was changed."],
     ['a chain ending in a carried voucher', () => ({ voucher_id: run("INSERT INTO fee_vouchers (voucher_no, student_id, month, issue_date, due_date, status) VALUES ('L-3', ?, '2023-03', 'x', 'x', 'carried')", student).lastInsertRowid }), "This voucher's carried-forward chain is broken, so its balance cannot be found. Nothing was changed."],
     ['an online payment without proof', () => ({ method: 'jazzcash' }), 'Add the transaction ID or a payment screenshot for online payments.'],
-    ['a paid-on date that is none', () => ({ paid_on: '15/04/2024' }), 'Enter the date as year-month-day, such as 2024-03-10.'],
+    ['a paid-on date that is none', () => ({ paid_on: '15/04/2024' }), 'Enter the payment date as day/month/year.'],
   ])('refuses %s and writes nothing', async (_name, input, sentence) => {
     addStudent({ class_id: classId });
     await generate('2024-04');

@@ -65,7 +65,7 @@ export function collect(input: unknown): PaymentRow {
   const screenshot = typeof o.screenshot === 'string' && o.screenshot !== '' ? o.screenshot : null;
   const approved = !isOnline(method) || can('fees.approve');
   must(approved || reference || screenshot, NEEDS_PROOF);
-  const paidOn = dateOr(o.paid_on, today());
+  const paidOn = dateOr(o.paid_on, today(), 'payment date');
 
   const id = tx(() => {
     const receipt = nextNumber('receipt', 'R-', 6);

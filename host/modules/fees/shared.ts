@@ -1,11 +1,10 @@
 // Helpers every fee file uses: money rounding, month labels and input reading.
 
 import { getSetting } from '../../db/database.js';
-import { must, num } from '../../frame.js';
+import { num } from '../../frame.js';
+import { dateOrNull } from '../../request-input.js';
 
 export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-export const DATE_FORM = 'Enter the date as year-month-day, such as 2024-03-10.';
 
 /** Two decimals, halves up (towards positive); text that is no number is 0. */
 export function r2(value: unknown): number {
@@ -18,11 +17,6 @@ export function isMonth(value: unknown): value is string {
   return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
 }
 
-export function isDate(value: unknown): value is string {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const d = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === value;
-}
 
 /** "Mar 2024"; the opening-balance month and any other text read "Opening balance". */
 export function monthLabel(month: unknown): string {
@@ -60,9 +54,7 @@ export function text(value: unknown): string {
 
 export const optionalText = (value: unknown): string | null => text(value) || null;
 
-/** A date that is given must be a real one; none falls back. */
-export function dateOr(value: unknown, fallback: string): string {
-  if (value === undefined || value === null || value === '') return fallback;
-  must(isDate(value), DATE_FORM);
-  return value as string;
+/** A date that is given must be a real one, else the refusal names the field; none falls back. */
+export function dateOr(value: unknown, fallback: string, label = 'date'): string {
+  return dateOrNull(value, label) ?? fallback;
 }

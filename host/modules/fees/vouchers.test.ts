@@ -115,7 +115,7 @@ describe('generation', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no month', {}, 'Select a month.'],
     ['a month of thirteen', { month: '2024-13' }, 'Select a month.'],
-    ['a date that is not one', { month: '2024-04', due_date: '2024-02-30' }, 'Enter the date as year-month-day, such as 2024-03-10.'],
+    ['a date that is not one', { month: '2024-04', due_date: '2024-02-30' }, 'Enter the due date as day/month/year.'],
     ['an extra line on an unknown fee head', { month: '2024-04', extraItems: [{ label: 'X', amount: 5, fee_head_id: 9999 }] }, 'An extra charge names a fee head that was not found. No vouchers were made.'],
   ])('refuses %s and writes nothing', async (_name, input, sentence) => {
     addStudent({ class_id: classId });

@@ -94,8 +94,8 @@ export function generate(input: unknown) {
   const month = o.month as string;
   const b = branch();
   const proposed = generationDates(month);
-  const issueDate = dateOr(o.issue_date, proposed.issue_date);
-  const dueDate = dateOr(o.due_date, proposed.due_date);
+  const issueDate = dateOr(o.issue_date, proposed.issue_date, 'issue date');
+  const dueDate = dateOr(o.due_date, proposed.due_date, 'due date');
   must(dueDate >= issueDate, DUE_BEFORE_ISSUE);
   const opts: VoucherOptions = {
     issue_date: issueDate,

@@ -1,11 +1,11 @@
 // The staff spreadsheet import: the good rows are saved, each bad one named.
 
 import { get, logActivity, run } from '../../db/database.js';
-import { branch, can, num, requirePerm, today, tx } from '../../frame.js';
+import { AppError, branch, can, requirePerm, today, tx } from '../../frame.js';
 
 import { token as cardToken } from '../students/index.js';
 import { nextEmpNo, text } from './members.js';
-import { fields } from '../../request-input.js';
+import { amountOf, dateOrNull, fields } from '../../request-input.js';
 import { sheetLine } from '../../../common/sheet-rows.js';
 
 export function importStaff(input: unknown) {
@@ -30,12 +30,24 @@ export function importStaff(input: unknown) {
         errors.push(`Row ${line}: employee no ${empNo} exists`);
         return;
       }
+      let joined: string | null;
+      let salary: number;
+      let allowances: number;
+      try {
+        joined = dateOrNull(r.joining_date, 'joining date');
+        salary = pay ? amountOf(r.basic_salary, 'basic salary') : 0;
+        allowances = pay ? amountOf(r.allowances, 'allowances') : 0;
+      } catch (err) {
+        if (!(err instanceof AppError)) throw err;
+        errors.push(`Row ${line}: ${err.message}`);
+        return;
+      }
       run(
         `INSERT INTO staff (branch_id, emp_no, name, father_name, cnic, phone, designation, qualification, joining_date,
            basic_salary, allowances, bank_name, bank_account, gender, qr_token)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         branch(), empNo, name, text(r.father_name), text(r.cnic), text(r.phone), text(r.designation), text(r.qualification),
-        text(r.joining_date) ?? today(), pay ? num(r.basic_salary, 0) : 0, pay ? num(r.allowances, 0) : 0,
+        joined ?? today(), salary, allowances,
         pay ? text(r.bank_name) : null, pay ? text(r.bank_account) : null,
         /^f/i.test(text(r.gender) ?? '') ? 'female' : 'male', cardToken(),
       );

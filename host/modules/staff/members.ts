@@ -4,7 +4,7 @@
 import type { StaffRow } from '../../../common/records/staff.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, can, must, num, requirePerm, tx } from '../../frame.js';
-import { fields, idOf } from '../../request-input.js';
+import { amountOf, dateOrNull, fields, idOf } from '../../request-input.js';
 import { token as cardToken } from '../students/index.js';
 
 
@@ -20,6 +20,7 @@ export const FIELDS = [
   'photo', 'address', 'status', 'biometric_id',
 ] as const;
 const NUMBERS = new Set<string>(['basic_salary', 'allowances']);
+const DATES: Record<string, string> = { dob: 'date of birth', joining_date: 'joining date' };
 const SALARY = ['basic_salary', 'allowances'] as const;
 const BANK = ['bank_name', 'bank_account'] as const;
 const STATUSES = ['active', 'left', 'suspended'];
@@ -110,7 +111,8 @@ export function saveStaff(input: unknown) {
   const values: Row = {};
   for (const f of FIELDS) {
     if (!Object.hasOwn(a, f)) values[f] = existing ? existing[f] : null;
-    else values[f] = NUMBERS.has(f) ? num(a[f], 0) : text(a[f]);
+    else if (NUMBERS.has(f)) values[f] = amountOf(a[f], f.replace('_', ' '));
+    else values[f] = DATES[f] ? dateOrNull(a[f], DATES[f]) : text(a[f]);
   }
   must(values.name, NAME_REQUIRED);
   if (Object.hasOwn(a, 'cnic') && a.cnic !== null && a.cnic !== undefined && a.cnic !== '') {

@@ -247,7 +247,7 @@ describe('paying slips', () => {
     [{ ids: [] }, 'Select salary slips to pay.'],
     [{}, 'Select salary slips to pay.'],
     [{ ids: 'all' }, 'Select salary slips to pay.'],
-    [{ ids: [1], date: '2025-02-30' }, 'Enter the date as year-month-day, for example 2024-03-05.'],
+    [{ ids: [1], date: '2025-02-30' }, 'Enter the payment date as day/month/year.'],
   ])('refuses to pay %j', async (args, sentence) => {
     addStaff({ name: 'Usman', basic_salary: 100 });
     await ok('payroll:generate', { month: '2025-04' });

@@ -200,7 +200,7 @@ export function pay(input: unknown) {
   const ids = idList(a.ids);
   must(ids.length, SELECT_SLIPS);
   const method = typeof a.method === 'string' && a.method.trim() !== '' ? a.method.trim() : 'cash';
-  const date = dateArg(a.date);
+  const date = dateArg(a.date, 'payment date');
   let paid = 0;
   tx(() => {
     for (const id of ids) {

@@ -3,6 +3,7 @@
 import { all, run } from '../../db/database.js';
 import { must, num, requirePerm, tx } from '../../frame.js';
 import { T, ownRow, arg, type Row } from './fields.js';
+import { dateOrNull } from '../../request-input.js';
 
 export const ENQUIRY_NOT_FOUND = 'Enquiry not found.';
 
@@ -23,7 +24,7 @@ export function addFollowup(input?: unknown): Row[] {
   const note = T(arg(input, 'note'));
   must(note, 'Write a note.');
   const enquiry = ownEnquiry(arg(input, 'enquiry_id'));
-  const nextDate = T(arg(input, 'next_date'));
+  const nextDate = dateOrNull(arg(input, 'next_date'), 'next follow-up date');
   const status = T(arg(input, 'status')) ?? (enquiry.status === 'new' ? 'follow-up' : enquiry.status);
   tx(() => {
     run('INSERT INTO enquiry_followups (enquiry_id, note, next_date, created_by) VALUES (?, ?, ?, ?)',

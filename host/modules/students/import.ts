@@ -3,9 +3,10 @@
 
 import type { ImportResult } from '../../../common/records/students.js';
 import { conn, logActivity } from '../../db/database.js';
-import { AppError, branch, num, requirePerm, thisMonth, today, tx } from '../../frame.js';
+import { AppError, branch, requirePerm, thisMonth, today, tx } from '../../frame.js';
 import { T, admissionDigits, arg, formatAdmissionNo, largestAdmissionNo, token } from './fields.js';
 import { saveFamily } from './students.js';
+import { amountOf } from '../../request-input.js';
 import { sheetLine } from '../../../common/sheet-rows.js';
 
 const squash = (text: string) => text.toLowerCase().replace(/\s/g, '');
@@ -97,6 +98,14 @@ export function importStudents(rows?: unknown): ImportResult {
         errors.push(`Row ${line}: write ${DATE_WORDS[badDate]} as day/month/year.`);
         return;
       }
+      let discount: number;
+      try {
+        discount = amountOf(cell('discount'), 'discount');
+      } catch (err) {
+        if (!(err instanceof AppError)) throw err;
+        errors.push(`Row ${line}: ${err.message}`);
+        return;
+      }
       const fatherName = cell('father_name');
       const phone = cell('father_phone');
       const cnic = cell('father_cnic');
@@ -105,7 +114,6 @@ export function importStudents(rows?: unknown): ImportResult {
       familyId ??= saveFamily({
         father_name: fatherName ?? 'Not given', father_phone: phone, father_cnic: cnic, address: cell('address'), whatsapp: phone,
       })!;
-      const discount = num(cell('discount') ?? 0, 0);
       // A school moving its roll in has already charged the one-time heads of
       // everyone admitted before this month.
       const settled = dates.admission_date === null || dates.admission_date.slice(0, 7) < month ? 1 : 0;

@@ -3,6 +3,7 @@
 
 import { all, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame.js';
+import { dateOrNull } from '../../request-input.js';
 import { T, firstSection, ownClass, ownSection, arg, type Row } from './fields.js';
 import { STUDENT_NOT_FOUND, getStudent } from './students.js';
 
@@ -43,7 +44,7 @@ export function markLeft(input?: unknown): Row {
   const id = num(arg(input, 'id'), 0);
   const changed = run(
     'UPDATE students SET status = ?, leaving_date = ?, leaving_reason = ?, conduct = ? WHERE id = ? AND branch_id = ?',
-    T(arg(input, 'status')) ?? 'left', T(arg(input, 'leaving_date')) ?? today(), T(arg(input, 'leaving_reason')),
+    T(arg(input, 'status')) ?? 'left', dateOrNull(arg(input, 'leaving_date'), 'leaving date') ?? today(), T(arg(input, 'leaving_reason')),
     T(arg(input, 'conduct')) ?? 'Good', id, branch(),
   ).changes;
   if (!changed) throw new AppError(STUDENT_NOT_FOUND);

@@ -2,6 +2,7 @@
 
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame.js';
+import { amountOf, dateOrNull } from '../../request-input.js';
 import { switchValue } from '../crud/index.js';
 import {
   FAMILY_FIELDS, ID_NUMBER, JOINED_COLUMNS, NUMERIC, STUDENT_FIELDS, STUDENT_JOINS, STUDENT_ORDER, STUDENT_ROW_COLUMNS, T,
@@ -89,9 +90,13 @@ export function saveFamily(input: unknown): number | null {
   return newId;
 }
 
+const DATES: Record<string, string> = { dob: 'date of birth', admission_date: 'admission date' };
+
 function fieldValue(field: string, value: unknown): unknown {
   // An empty switch is an unanswered one, which takes the default.
   if (field === 'sibling_discount') return value === null || (typeof value === 'string' && value.trim() === '') ? null : switchValue(value);
+  if (DATES[field]) return dateOrNull(value, DATES[field]);
+  if (field === 'discount_value') return value === null || value === '' ? null : amountOf(value, 'discount');
   if (NUMERIC.has(field)) return value === null || value === '' ? null : num(value, 0);
   return T(value);
 }
