@@ -6,7 +6,7 @@ import { useNavigate } from 'react-router';
 import { ArrowRight, File, Search, type LucideIcon } from 'lucide-react';
 import { api } from './api';
 import { cx, userCan } from './format';
-import { NAV_ITEMS, TAB_PAGES, STAFF_ICON, STUDENT_ICON, USERS_ICON, VOUCHER_ICON } from './nav';
+import { NAV_ITEMS, TAB_PAGES, type FlatNavItem, type TabPage, STAFF_ICON, STUDENT_ICON, USERS_ICON, VOUCHER_ICON } from './nav';
 import { LAYERS, useEscapeLayer, useModalLayer } from './overlays/layers';
 import { useAppStore } from './store';
 import { translate, useTranslate } from './strings';
@@ -39,19 +39,22 @@ const RECORD_TYPES: Record<string, { label: string; icon: LucideIcon }> = {
   user: { label: 'User', icon: USERS_ICON },
 };
 
+const pageLabel = (lang: string, i: FlatNavItem | TabPage) =>
+  'labelUr' in i ? (lang === 'ur' ? i.labelUr : i.label) : translate(lang, i.label);
+
 /** Page shortcuts for a query: granted items whose label or key contains it. */
 export function pageShortcuts(user: PublicUser | null, lang: string, query: string) {
   const granted = NAV_ITEMS.filter((i) => userCan(user, i.perm));
   const q = query.trim().toLowerCase();
   const picked = q
     ? [...granted, ...TAB_PAGES.filter((i) => userCan(user, i.perm))]
-        .filter((i) => translate(lang, i.label).toLowerCase().includes(q) || i.key.includes(q))
+        .filter((i) => pageLabel(lang, i).toLowerCase().includes(q) || i.key.includes(q))
         .slice(0, 6)
     : granted.slice(0, 8);
   return picked.map((i) => ({
     type: 'page' as const,
     id: i.key,
-    title: translate(lang, i.label),
+    title: pageLabel(lang, i),
     subtitle: translate(lang, i.group),
     icon: i.icon,
     to: i.to,

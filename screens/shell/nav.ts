@@ -132,27 +132,34 @@ export interface FlatNavItem extends NavItem {
 
 export const NAV_ITEMS: readonly FlatNavItem[] = NAV_GROUPS.flatMap((g) => g.items.map((i) => ({ ...i, group: g.label })));
 
-const page = (key: string, label: string, icon: LucideIcon, to: string, perm: string, group: string): FlatNavItem => ({ key, label, icon, to, perm, group });
+export interface TabPage extends FlatNavItem {
+  /** The label in Urdu; `label` is the English text itself. */
+  labelUr: string;
+}
+
+const page = (key: string, label: string, labelUr: string, icon: LucideIcon, to: string, perm: string, group: string): TabPage => ({
+  key, label, labelUr, icon, to, perm, group,
+});
 
 /** Pages reached by a module's tabs rather than the sidebar; the search palette finds them too. */
-export const TAB_PAGES: readonly FlatNavItem[] = [
-  page('fee-structure', 'nav.page.feeStructure', Layers, '/fees/structure', 'fees', 'nav.group.fees'),
-  page('family-ledger', 'nav.page.familyLedger', UsersRound, '/fees/families', 'fees.collect', 'nav.group.fees'),
-  page('staff-attendance', 'nav.page.staffAttendance', CalendarCheck, '/attendance/staff', 'attendance', 'nav.group.attendance'),
-  page('absentees', 'nav.page.absentees', UserX, '/attendance/absentees', 'attendance', 'nav.group.attendance'),
-  page('attendance-report', 'nav.page.attendanceReport', CalendarDays, '/attendance/report', 'attendance', 'nav.group.attendance'),
-  page('biometric', 'nav.page.biometric', Fingerprint, '/attendance/biometric', 'attendance', 'nav.group.attendance'),
-  page('paper-generator', 'nav.page.paperGenerator', FileQuestion, '/exams/paper', 'exams', 'nav.group.exams'),
-  page('weak-students', 'nav.page.weakStudents', TriangleAlert, '/exams/weak', 'exams', 'nav.group.exams'),
-  page('assignments', 'nav.page.assignments', ClipboardList, '/academics/assignments', 'academics', 'nav.group.academics'),
-  page('lectures', 'nav.page.videoLectures', Video, '/academics/lectures', 'academics', 'nav.group.academics'),
-  page('leaves', 'nav.page.leaves', CalendarOff, '/staff/leaves', 'staff', 'nav.group.staff'),
-  page('performance', 'nav.page.performance', TrendingUp, '/staff/performance', 'staff', 'nav.group.staff'),
-  page('advances', 'nav.page.advances', HandCoins, '/payroll/advances', 'payroll', 'nav.group.staff'),
-  page('cashbook', 'nav.page.cashBook', BookOpen, '/accounts/cashbook', 'accounts', 'nav.group.staff'),
-  page('pnl', 'nav.page.profitLoss', TrendingUp, '/accounts/pnl', 'accounts', 'nav.group.staff'),
-  page('branch-accounts', 'nav.page.branchAccounts', Building, '/accounts/branches', 'accounts', 'nav.group.staff'),
-  page('account-categories', 'nav.page.accountCategories', FolderTree, '/accounts/categories', 'accounts', 'nav.group.staff'),
+export const TAB_PAGES: readonly TabPage[] = [
+  page('fee-structure', 'Fee Structure', 'فیس اسٹرکچر', Layers, '/fees/structure', 'fees', 'nav.group.fees'),
+  page('family-ledger', 'Family Ledger', 'فیملی لیجر', UsersRound, '/fees/families', 'fees.collect', 'nav.group.fees'),
+  page('staff-attendance', 'Staff Attendance', 'عملے کی حاضری', CalendarCheck, '/attendance/staff', 'attendance', 'nav.group.attendance'),
+  page('absentees', 'Absentees', 'غیر حاضر طلبہ', UserX, '/attendance/absentees', 'attendance', 'nav.group.attendance'),
+  page('attendance-report', 'Monthly Attendance Report', 'ماہانہ حاضری رپورٹ', CalendarDays, '/attendance/report', 'attendance', 'nav.group.attendance'),
+  page('biometric', 'Biometric Device', 'بائیو میٹرک مشین', Fingerprint, '/attendance/biometric', 'attendance', 'nav.group.attendance'),
+  page('paper-generator', 'Paper Generator', 'پرچہ ساز', FileQuestion, '/exams/paper', 'exams', 'nav.group.exams'),
+  page('weak-students', 'Weak Students', 'کمزور طلبہ', TriangleAlert, '/exams/weak', 'exams', 'nav.group.exams'),
+  page('assignments', 'Assignments', 'اسائنمنٹس', ClipboardList, '/academics/assignments', 'academics', 'nav.group.academics'),
+  page('lectures', 'Video Lectures', 'ویڈیو لیکچرز', Video, '/academics/lectures', 'academics', 'nav.group.academics'),
+  page('leaves', 'Staff Leaves', 'عملے کی رخصتیں', CalendarOff, '/staff/leaves', 'staff', 'nav.group.staff'),
+  page('performance', 'Teacher Performance', 'اساتذہ کی کارکردگی', TrendingUp, '/staff/performance', 'staff', 'nav.group.staff'),
+  page('advances', 'Salary Advances', 'تنخواہ کے ایڈوانس', HandCoins, '/payroll/advances', 'payroll', 'nav.group.staff'),
+  page('cashbook', 'Daily Cash Book', 'روزانہ کیش بک', BookOpen, '/accounts/cashbook', 'accounts', 'nav.group.staff'),
+  page('pnl', 'Profit & Loss', 'نفع و نقصان', TrendingUp, '/accounts/pnl', 'accounts', 'nav.group.staff'),
+  page('branch-accounts', 'Branch-wise Accounts', 'برانچ وار حسابات', Building, '/accounts/branches', 'accounts', 'nav.group.staff'),
+  page('account-categories', 'Account Categories', 'حسابات کی اقسام', FolderTree, '/accounts/categories', 'accounts', 'nav.group.staff'),
 ];
 
 /** Whether the item is active at this path: the path itself or below it. */
