@@ -101,7 +101,7 @@ describe('the amount received', () => {
     await waitFor(() => expect(input('amount').value).toBe('4000'));
     expect(input('fine').value).toBe('500');
     // The card and the form ask the same sum.
-    expect(document.querySelector('[data-payable-now]')!.textContent).toBe('PKR 3,500+ late fine PKR 500 = PKR 4,000');
+    expect(document.querySelector('[data-payable-now]')!.textContent).toBe('PKR 3,500 + late fine PKR 500 = PKR 4,000');
 
     setFine('0');
     expect(input('amount').value).toBe('3500');

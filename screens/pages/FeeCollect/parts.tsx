@@ -79,8 +79,8 @@ function PayableNow({ voucher }: { voucher: FullVoucher }) {
   if (fineNow <= 0 || payable <= 0) return formatMoney(payable, cur);
   return (
     <span data-payable-now="">
-      {formatMoney(payable, cur)}
-      <span className="ms-2 text-xs font-normal text-amber-700 dark:text-amber-400">
+      {formatMoney(payable, cur)}{' '}
+      <span className="ms-1 text-xs font-normal text-amber-700 dark:text-amber-400">
         {`+ late fine ${formatMoney(fineNow, cur)} = ${formatMoney(payableToday(voucher), cur)}`}
       </span>
     </span>
