@@ -16,7 +16,7 @@ import { launchBrowser } from '../host/platform/desktop/browser.js';
 import { findBrowser } from '../host/platform/desktop/find-browser.js';
 import { addClass, addSection, addStaff, addStudent } from '../host/testing/school-rows.js';
 import {
-  documentHtml, feeReceiptDocument, fetchAllSettings, idCardsDocument, printFeeVouchers, salarySlipsDocument, saveDocumentPdf,
+  certificateDocument, documentHtml, feeReceiptDocument, fetchAllSettings, idCardsDocument, printFeeVouchers, salarySlipsDocument, saveDocumentPdf,
   type PersonCardRecord, type SalarySlipRow,
 } from '../screens/print/index.js';
 import { launchApp, type LaunchedApp } from './harness.js';
@@ -127,6 +127,54 @@ describe('identity card QR code', () => {
       }, shot);
       const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.width, pixels.height);
       expect(code?.data).toBe(student.qr_token);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
+describe('Urdu certificate in a real browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser({ executablePath: findBrowser(), headless: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('keeps each date, the class and the conduct whole and in their own order at every line width', async () => {
+    const student = {
+      name: 'Sara Khan', name_ur: 'سارہ خان', gender: 'female', father_name: 'Imran Khan', admission_no: '0042', admission_date: '2016-01-10',
+      leaving_date: '2024-03-31', class_name: 'Class 10', section_name: 'Blue', dob: '2010-11-05', leaving_reason: 'Moved to Karachi',
+      conduct: 'Very Good', balance: 0,
+    };
+    const html = await documentHtml(certificateDocument({ type: 'leaving', student, cert: { serial_no: 'SLC-0001', issued_on: '2024-04-01' }, lang: 'ur' }, await fetchAllSettings()));
+    const page = await browser.newPage();
+    try {
+      await page.setJavaScriptEnabled(false);
+      await page.setContent(html, { waitUntil: 'load' });
+      for (let width = 360; width <= 900; width += 30) {
+        await page.setViewport({ width, height: 1200 });
+        const seen = await page.evaluate(() =>
+          [...document.querySelectorAll('.cert-text .nb')].map((el) => {
+            const text = el.textContent ?? '';
+            const node = el.firstChild!;
+            // Where each word of the value lands, in the order it is written.
+            const xs: number[] = [];
+            let at = 0;
+            for (const word of text.split(' ')) {
+              const range = document.createRange();
+              range.setStart(node, at);
+              range.setEnd(node, at + word.length);
+              xs.push(range.getBoundingClientRect().left);
+              at += word.length + 1;
+            }
+            return { text, lines: el.getClientRects().length, leftToRight: xs.every((x, i) => i === 0 || x > xs[i - 1]) };
+          }),
+        );
+        expect(seen.map((v) => v.text)).toEqual(['0042', '10 Jan 2016', '31 Mar 2024', 'Class 10 (Blue)', '05 Nov 2010', 'Very Good']);
+        for (const v of seen) expect({ width, ...v }).toEqual({ width, text: v.text, lines: 1, leftToRight: true });
+      }
     } finally {
       await page.close();
     }

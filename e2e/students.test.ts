@@ -208,15 +208,38 @@ describe('student screens', () => {
     const [w, h] = pdfSize(printedPdfs[0]);
     expect([Math.round(w), Math.round(h)]).toEqual([595, 842]);
 
+    // Hamza is still active and owes this month's fee.
+    const hamza = get<{ id: number }>("SELECT id FROM students WHERE name = 'Hamza Tariq'")!.id;
+    const voucher = run(
+      `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, net, status)
+       VALUES (1, 'V-T-1', ?, '2026-12', '2026-12-01', '2026-12-10', 7500, 7500, 'unpaid')`, hamza,
+    ).lastInsertRowid;
     await go(page, '#/certificates');
     await page.waitForSelector('[data-certificate-form] input');
     await page.type('[data-certificate-form] input', 'Hamza');
     await page.keyboard.press('Enter');
     await press(page, 'Issue & print');
+    await waitText(page, 'Hamza Tariq still owes');
+    await press(page, 'Issue anyway', '[role="dialog"]');
+    await waitText(page, 'A leaving certificate needs the leaving date and the reason.');
+    await page.type('[role="dialog"] [data-field="leaving_reason"] input', 'Moved to Lahore');
+    await press(page, 'Save and issue', '[role="dialog"]');
     await expect.poll(() => printedPdfs.length, { timeout: 20000 }).toBe(2);
-    expect(pdfText(printedPdfs[1])).toMatch(/Serial #: SLC-0001[\s\S]*certify that Hamza Tariq/);
+    const first = pdfText(printedPdfs[1]).replace(/\s+/g, ' ');
+    expect(first).toMatch(/Serial #: SLC-0001.*certify that Hamza Tariq.*Reason for leaving: Moved to Lahore ?\. His conduct remained Good ?\. We wish him/);
+    expect(first).not.toContain('All dues have been cleared');
     await waitText(page, 'SLC-0001');
     expect(get('SELECT serial_no, type FROM certificates')).toEqual({ serial_no: 'SLC-0001', type: 'leaving' });
+    expect(get('SELECT status, leaving_reason FROM students WHERE id = ?', hamza)).toEqual({ status: 'left', leaving_reason: 'Moved to Lahore' });
+
+    // Paid up, a second try offers the first certificate again, which now says the dues are cleared.
+    run('UPDATE fee_vouchers SET paid = net, status = ? WHERE id = ?', 'paid', voucher);
+    await press(page, 'Issue & print');
+    await waitText(page, 'Hamza Tariq already holds leaving certificate SLC-0001');
+    await press(page, 'Reprint SLC-0001', '[role="dialog"]');
+    await expect.poll(() => printedPdfs.length, { timeout: 20000 }).toBe(3);
+    expect(pdfText(printedPdfs[2]).replace(/\s+/g, ' ')).toMatch(/Serial #: SLC-0001.*remained Good ?\. All dues have been cleared\. We wish him/);
+    expect(get('SELECT COUNT(*) AS n FROM certificates')).toEqual({ n: 1 });
   });
 
   it('turns an enquiry into an admission, marking the enquiry admitted', async () => {

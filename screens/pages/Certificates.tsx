@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Award, Printer } from 'lucide-react';
-import { api, Badge, Button, Card, DataTable, PageHeader, Select, StudentPicker, useBusy, useToast, type DataColumn } from '../shell';
+import {
+  api, Badge, Button, Card, DataTable, PageHeader, Select, StudentPicker, useBusy, useLeavingCertificate, useToast, type DataColumn,
+} from '../shell';
 import { printCertificate } from '../print';
 
 interface CertificateRow {
@@ -46,7 +48,7 @@ const message = (err: unknown) => (err instanceof Error ? err.message : String(e
 /** The profile as the certificate reads it: the father from the family. */
 async function studentForCertificate(id: number) {
   const p = await api<Profile>('students:get', id);
-  return { ...p, name: String(p.name ?? ''), father_name: p.family?.father_name ?? p.father_name ?? null };
+  return { ...p, id, name: String(p.name ?? ''), father_name: p.family?.father_name ?? p.father_name ?? null };
 }
 
 /** Leaving and character certificates with their serial numbers, and every one issued in the branch. */
@@ -59,6 +61,7 @@ export default function Certificates() {
   const [loading, setLoading] = useState(true);
   const [issuing, runIssue] = useBusy();
   const [, runReprint] = useBusy();
+  const leaving = useLeavingCertificate();
 
   const load = useCallback(async () => {
     try {
@@ -79,7 +82,16 @@ export default function Certificates() {
     runIssue(async () => {
       if (studentId === '') return;
       try {
-        const student = await studentForCertificate(studentId);
+        let student = await studentForCertificate(studentId);
+        if (type === 'leaving') {
+          const choice = await leaving.prepare(student);
+          if (!choice) return;
+          if (choice.reprint) {
+            await printCertificate({ type, student: choice.student, cert: choice.reprint, lang });
+            return;
+          }
+          student = choice.student;
+        }
         const cert = await api<CertificateRow>('certificates:issue', { student_id: studentId, type });
         await printCertificate({ type, student, cert, lang });
         await load();
@@ -142,6 +154,7 @@ export default function Certificates() {
         exportName="certificates"
         emptyTitle="No certificates yet"
       />
+      {leaving.dialogs}
     </div>
   );
 }

@@ -6,6 +6,7 @@ import type { CertificateStudent } from './types';
 const BOY: CertificateStudent = {
   name: 'Ahmed Raza', name_ur: 'احمد رضا', gender: 'male', father_name: 'Raza Ali', admission_no: '1001', admission_date: '2018-04-02',
   leaving_date: '2024-03-31', class_name: 'Class 8', section_name: 'B', dob: '2011-01-15', b_form: null, leaving_reason: 'Moved to Karachi', conduct: 'Excellent',
+  balance: 0,
 };
 const GIRL: CertificateStudent = { ...BOY, name: 'Ayesha Khan', name_ur: null, gender: 'female', b_form: '35202-1234567-1', leaving_reason: '', leaving_date: null, conduct: '', section_name: null };
 const CERT = { serial_no: 'SLC-0007', issued_on: '2024-04-01' };
@@ -76,6 +77,56 @@ describe('leaving and character certificates', () => {
     expect(bolds(doc)[0]).toBe(name);
     expect(bolds(doc)).toContain(conduct);
     expect(html).toContain(URDU_FONT);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['nothing owed', 0, true],
+    ['an advance', -500, true],
+    ['nothing owed, as text', '0', true],
+    ['an open balance', 7500, false],
+    ['an open balance, as text', '7500', false],
+    ['no known balance', undefined, false],
+  ])('says the dues are cleared, in English and in Urdu, only with %s', async (_case, balance, cleared) => {
+    const printed = printBridge(SETTINGS);
+    const student = { ...BOY, balance: balance as number };
+    await printCertificate({ type: 'leaving', student, cert: CERT });
+    const en = text(printed.last().doc);
+    await printCertificate({ type: 'leaving', student, cert: CERT, lang: 'ur' });
+    const ur = text(printed.last().doc);
+    expect(en.includes('All dues have been cleared.')).toBe(cleared);
+    expect(en).toContain(cleared ? 'remained Excellent. All dues have been cleared. We wish' : 'remained Excellent. We wish him');
+    expect(ur.includes('تمام واجبات ادا ہو چکے ہیں۔')).toBe(cleared);
+    expect(ur).toContain(cleared ? 'رہا۔ تمام واجبات ادا ہو چکے ہیں۔ ہم اس' : 'رہا۔ ہم اس');
+  });
+
+  it.each([
+    ['male', 'ولد', 'رہا', 'کا'],
+    ['female', 'بنت', 'رہی', 'کی'],
+  ])('writes the Urdu words of a %s student in their form', async (gender, childOf, stayed, of) => {
+    const printed = printBridge(SETTINGS);
+    const student = { ...BOY, gender };
+    await printCertificate({ type: 'leaving', student, cert: CERT, lang: 'ur' });
+    const leaving = text(printed.last().doc);
+    await printCertificate({ type: 'character', student, cert: CERT, lang: 'ur' });
+    const character = text(printed.last().doc);
+    expect(leaving).toContain(`احمد رضا ${childOf} Raza Ali داخلہ`);
+    expect(leaving).toContain(`تک زیرِ تعلیم ${stayed}۔`);
+    expect(character).toContain(`احمد رضا ${childOf} Raza Ali داخلہ`);
+    expect(character).toContain(`اس ادارے ${of} طالب علم ہے۔`);
+    expect(character).toContain(`ملوث نہیں ${stayed}۔`);
+    for (const t of [leaving, character]) expect(t).not.toMatch(/\/|ولد\/|\/بنت|رہا\/رہی|کا\/کی/);
+  });
+
+  it('isolates every value of an Urdu certificate and keeps dates, class and conduct on one line', async () => {
+    const printed = printBridge(SETTINGS);
+    await printCertificate({ type: 'leaving', student: BOY, cert: CERT, lang: 'ur' });
+    const { doc, html } = printed.last();
+    const values = [...doc.querySelectorAll('.cert-text .fv')];
+    expect(values.every((v) => v.tagName === 'BDI')).toBe(true);
+    const whole = values.filter((v) => v.classList.contains('nb')).map((v) => v.textContent);
+    expect(whole).toEqual(['1001', '02 Apr 2018', '31 Mar 2024', 'Class 8 (B)', '15 Jan 2011', 'Excellent']);
+    expect(html).toContain('.cert-text .nb{white-space:nowrap}');
+    expect(html).toContain('.cert-text bdi{unicode-bidi:isolate}');
   });
 
   it('escapes every filled-in value', async () => {

@@ -22,13 +22,13 @@ const WORDING: Record<string, { en: Omit<Wording, 'urdu'>; ur: Omit<Wording, 'ur
       text:
         'This is to certify that {name}, {child} of {father}, Admission No. {admission}, remained a student of this institution from {admitted} to {left}. ' +
         '{He} was studying in class {class} at the time of leaving. {His} date of birth according to school record is {dob}{bform}. ' +
-        'Reason for leaving: {reason}. {His} conduct remained {conduct}. All dues have been cleared. We wish {him} success in life.',
+        'Reason for leaving: {reason}. {His} conduct remained {conduct}. {dues}We wish {him} success in life.',
     },
     ur: {
       title: 'سکول لیونگ سرٹیفکیٹ',
       text:
-        'تصدیق کی جاتی ہے کہ {name} ولد/بنت {father} داخلہ نمبر {admission} اس ادارے میں {admitted} سے {left} تک زیرِ تعلیم رہا/رہی۔ ' +
-        'سکول چھوڑتے وقت جماعت {class} تھی۔ تاریخِ پیدائش {dob} ہے۔ سکول چھوڑنے کی وجہ: {reason}۔ اس کا کردار {conduct} رہا۔ ہم اس کی کامیابی کے لیے دعاگو ہیں۔',
+        'تصدیق کی جاتی ہے کہ {name} {childOf} {father} داخلہ نمبر {admission} اس ادارے میں {admitted} سے {left} تک زیرِ تعلیم {stayed}۔ ' +
+        'سکول چھوڑتے وقت جماعت {class} تھی۔ تاریخِ پیدائش {dob} ہے۔ سکول چھوڑنے کی وجہ: {reason}۔ اس کا کردار {conduct} رہا۔ {dues}ہم اس کی کامیابی کے لیے دعاگو ہیں۔',
     },
   },
   character: {
@@ -42,8 +42,8 @@ const WORDING: Record<string, { en: Omit<Wording, 'urdu'>; ur: Omit<Wording, 'ur
     ur: {
       title: 'کریکٹر سرٹیفکیٹ',
       text:
-        'تصدیق کی جاتی ہے کہ {name} ولد/بنت {father} داخلہ نمبر {admission} جماعت {class} اس ادارے کا/کی طالب علم ہے۔ ' +
-        'ہمارے علم کے مطابق اس کا کردار {conduct} ہے اور یہ کسی غیر قانونی یا غیر اخلاقی سرگرمی میں ملوث نہیں رہا/رہی۔',
+        'تصدیق کی جاتی ہے کہ {name} {childOf} {father} داخلہ نمبر {admission} جماعت {class} اس ادارے {of} طالب علم ہے۔ ' +
+        'ہمارے علم کے مطابق اس کا کردار {conduct} ہے اور یہ کسی غیر قانونی یا غیر اخلاقی سرگرمی میں ملوث نہیں {stayed}۔',
     },
   },
 };
@@ -55,7 +55,15 @@ const ACHIEVEMENT: Omit<Wording, 'urdu'> = {
     'We appreciate {his} talent and effort.',
 };
 
+const DUES_CLEARED = { en: 'All dues have been cleared. ', ur: 'تمام واجبات ادا ہو چکے ہیں۔ ' };
+
 const isAchievement = (type: string) => !Object.hasOwn(WORDING, type);
+
+/** Only a known balance of nothing owed lets the certificate say the dues are cleared. */
+function owesNothing(balance: unknown): boolean {
+  const n = typeof balance === 'string' && balance.trim() !== '' ? Number(balance) : balance;
+  return typeof n === 'number' && Number.isFinite(n) && n <= 0;
+}
 
 function wordingOf(input: CertificateInput): Wording {
   if (isAchievement(input.type)) return { ...ACHIEVEMENT, urdu: false };
@@ -63,32 +71,43 @@ function wordingOf(input: CertificateInput): Wording {
   return { ...WORDING[input.type][urdu ? 'ur' : 'en'], urdu };
 }
 
-/** The filled-in values as markup: record values bold and underlined, pronouns plain. */
+/**
+ * The filled-in values as markup: record values bold and underlined, pronouns
+ * plain. Inside Urdu each value is isolated, so an English word or a date keeps
+ * its own order, and dates, the class and the conduct never break across lines.
+ */
 function valuesOf(input: CertificateInput, urdu: boolean): Record<string, string> {
   const s = input.student;
-  const fv = (value: unknown) => `<span class="fv">${escapeHtml(value)}</span>`;
+  const fv = (value: unknown, whole = false) => {
+    const tag = urdu ? 'bdi' : 'span';
+    return `<${tag} class="fv${whole ? ' nb' : ''}">${escapeHtml(value)}</${tag}>`;
+  };
   const female = s.gender === 'female';
   const section = textOf(s.section_name);
   const activity = input.activity;
   return {
     name: fv(urdu ? textOf(s.name_ur) || s.name : s.name),
     father: fv(s.father_name),
-    admission: fv(s.admission_no),
-    admitted: fv(formatDate(s.admission_date)),
-    left: fv(formatDate(s.leaving_date)),
-    dob: fv(formatDate(s.dob)),
-    class: fv(section ? `${textOf(s.class_name)} (${section})` : s.class_name),
+    admission: fv(s.admission_no, true),
+    admitted: fv(formatDate(s.admission_date), true),
+    left: fv(formatDate(s.leaving_date), true),
+    dob: fv(formatDate(s.dob), true),
+    class: fv(section ? `${textOf(s.class_name)} (${section})` : s.class_name, true),
     reason: fv(textOf(s.leaving_reason) || '—'),
-    conduct: fv(textOf(s.conduct) || (urdu ? 'اچھا' : 'Good')),
+    conduct: fv(textOf(s.conduct) || (urdu ? 'اچھا' : 'Good'), true),
+    dues: owesNothing(s.balance) ? DUES_CLEARED[urdu ? 'ur' : 'en'] : '',
+    childOf: female ? 'بنت' : 'ولد',
+    stayed: female ? 'رہی' : 'رہا',
+    of: female ? 'کی' : 'کا',
     child: female ? 'daughter' : 'son',
     He: female ? 'She' : 'He',
     His: female ? 'Her' : 'His',
     his: female ? 'her' : 'his',
     him: female ? 'her' : 'him',
-    bform: textOf(s.b_form) ? ` (B-Form ${fv(s.b_form)})` : '',
+    bform: textOf(s.b_form) ? ` (B-Form ${fv(s.b_form, true)})` : '',
     achievement: fv(textOf(activity?.achievement) || 'participation'),
     activity: fv(activity?.name),
-    held: activity?.date ? ` held on ${fv(formatDate(activity.date))}` : '',
+    held: activity?.date ? ` held on ${fv(formatDate(activity.date), true)}` : '',
   };
 }
 

@@ -133,6 +133,8 @@ ${schoolHeaderCss('.cert', { logo: 70, name: 24, urdu: 16, meta: 10.5, centred: 
 .cert-text{font-size:15px;line-height:2.1;text-align:justify}
 .cert-text[dir="rtl"]{text-align:right;font-size:17px;line-height:2.6}
 .cert-text .fv{font-weight:700;border-bottom:1px dotted #374151;padding:0 4px}
+.cert-text bdi{unicode-bidi:isolate}
+.cert-text .nb{white-space:nowrap}
 .cert .sigs{display:flex;justify-content:space-between;gap:20px;margin-top:auto;padding-top:40px}
 .cert .sig{min-width:150px;border-top:1px solid #9ca3af;padding-top:3px;text-align:center;font-size:12px}
 `;

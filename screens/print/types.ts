@@ -123,6 +123,8 @@ export interface CertificateStudent {
   b_form?: string | null;
   leaving_reason?: string | null;
   conduct?: string | null;
+  /** What the student still owes (the profile's fee balance); a leaving certificate says the dues are cleared only at 0 or less. */
+  balance?: number | string | null;
 }
 
 export interface CertificateInput {

@@ -18,3 +18,4 @@ export { useKeyedRows, type KeyedRows } from './keyed-rows';
 export { StatCard, type StatCardProps, type StatTone } from './dashboard/StatCard';
 export { ChartTooltip } from './dashboard/ChartTooltip';
 export { CHART_COLORS, themeChartColors } from './dashboard/charts';
+export { LEAVE_FIELDS, owed, owesSentence, useLeavingCertificate, type HeldCertificate, type LeavingChoice, type LeavingStudent } from './leaving';

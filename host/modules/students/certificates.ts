@@ -44,12 +44,25 @@ export function issueCertificate(input?: unknown): Row {
   return row;
 }
 
-export function listCertificates(): Row[] {
+/** The branch's register, newest first; a filter of `student_id` and `type` finds what one student already holds. */
+export function listCertificates(filter?: unknown): Row[] {
   requirePerm('students.view');
+  const where = ['c.branch_id = ?'];
+  const params: unknown[] = [branch()];
+  const studentId = arg(filter, 'student_id');
+  if (studentId !== undefined && studentId !== null && studentId !== '') {
+    where.push('c.student_id = ?');
+    params.push(num(studentId, 0));
+  }
+  const type = T(arg(filter, 'type'));
+  if (type) {
+    where.push('c.type = ?');
+    params.push(type);
+  }
   return all(
     `SELECT c.*, s.name AS student_name, s.admission_no FROM certificates c
      LEFT JOIN students s ON s.id = c.student_id
-     WHERE c.branch_id = ? ORDER BY c.id DESC LIMIT 2000`,
-    branch(),
+     WHERE ${where.join(' AND ')} ORDER BY c.id DESC LIMIT 2000`,
+    ...params,
   );
 }

@@ -90,6 +90,19 @@ describe('certificates', () => {
     expect(get('SELECT action, module, details FROM activity_log')).toEqual({ action: 'Issued certificate', module: 'students', details: 'SLC-0001' });
   });
 
+  it("finds the certificates one student holds of one type, in the branch only", async () => {
+    const [ali, sara] = ['Ali', 'Sara'].map((name, i) => run('INSERT INTO students (admission_no, name) VALUES (?, ?)', String(i + 1), name).lastInsertRowid);
+    for (const [student_id, type] of [[ali, 'leaving'], [ali, 'character'], [sara, 'leaving'], [ali, 'leaving']] as const) {
+      await host.invoke('certificates:issue', { student_id, type });
+    }
+    const held = async (filter: unknown) => ((await host.invoke('certificates:list', filter)).data as Row[]).map((c) => c.serial_no);
+    expect(await held({ student_id: ali, type: 'leaving' })).toEqual(['SLC-0003', 'SLC-0001']);
+    expect(await held({ student_id: String(sara), type: 'leaving' })).toEqual(['SLC-0002']);
+    expect(await held({ student_id: ali })).toEqual(['SLC-0003', 'CC-0001', 'SLC-0001']);
+    useBranch(addBranch().branchId);
+    expect(await held({ student_id: ali, type: 'leaving' })).toEqual([]);
+  });
+
   it('uses up no serial number on a refused issue', async () => {
     const { branchId } = addBranch();
     const theirs = run("INSERT INTO students (branch_id, admission_no, name) VALUES (?, '1', 'B')", branchId).lastInsertRowid;

@@ -1,5 +1,5 @@
 import { Award } from 'lucide-react';
-import { api, Button, Modal, useBusy, useToast } from '../../shell';
+import { api, Button, Modal, useBusy, useLeavingCertificate, useToast } from '../../shell';
 import { printCertificate } from '../../print';
 import { withFather, type StudentProfileData } from './types';
 
@@ -13,15 +13,31 @@ const CHOICES = [
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Each choice issues a new numbered certificate and prints it. */
-export function CertificateDialog({ open, onClose, profile }: { open: boolean; onClose: () => void; profile: StudentProfileData }) {
+export function CertificateDialog({
+  open, onClose, profile, onChanged,
+}: { open: boolean; onClose: () => void; profile: StudentProfileData; onChanged?: () => void }) {
   const toast = useToast();
   const [busy, run] = useBusy();
+  const leaving = useLeavingCertificate();
 
   const issue = (type: 'leaving' | 'character', lang: 'en' | 'ur') =>
     run(async () => {
       try {
+        let student = withFather(profile);
+        if (type === 'leaving') {
+          const choice = await leaving.prepare(student);
+          if (!choice) return;
+          // Marking the student as left on the way changes the profile.
+          if (choice.student.status !== profile.status) onChanged?.();
+          if (choice.reprint) {
+            await printCertificate({ type, student: choice.student, cert: choice.reprint, lang });
+            onClose();
+            return;
+          }
+          student = choice.student;
+        }
         const cert = await api('certificates:issue', { student_id: profile.id, type });
-        await printCertificate({ type, student: withFather(profile), cert, lang });
+        await printCertificate({ type, student, cert, lang });
         onClose();
       } catch (err) {
         toast.error('Could not print', message(err));
@@ -42,6 +58,7 @@ export function CertificateDialog({ open, onClose, profile }: { open: boolean; o
           </p>
         )}
       </div>
+      {leaving.dialogs}
     </Modal>
   );
 }

@@ -17,7 +17,7 @@ const { default: StudentProfile } = await import('./index');
 MotionGlobalConfig.skipAnimations = true;
 
 const profile = (status = 'active') => ({
-  id: 7, name: 'Ayesha Tariq', admission_no: '0001', status, class_name: 'Class 3', section_name: 'A', family_id: 5, family_code: 'F-0005',
+  id: 7, name: 'Ayesha Tariq', admission_no: '0001', status, leaving_date: status === 'active' ? null : '2026-12-31', class_name: 'Class 3', section_name: 'A', family_id: 5, family_code: 'F-0005',
   discount_type: 'amount', discount_value: 500, gender: 'female', photo: null,
   family: { id: 5, family_code: 'F-0005', father_name: 'Tariq Mehmood', father_phone: '0321', whatsapp: null },
   siblings: [], documents: [], balance: 0, advance_balance: 0, attendance: { total: 0, present: 0, leave: 0, absent: 0 },
@@ -27,6 +27,7 @@ const profile = (status = 'active') => ({
 
 let bridge: FakeBridge;
 let status: string;
+let balance: number;
 
 function show(permissions: string[]) {
   useAppStore.setState({ user: makeUser(permissions), school: { ...SCHOOL, currency: 'PKR' } });
@@ -43,12 +44,14 @@ beforeEach(() => {
   invalidateLookups();
   printed.certs = [];
   status = 'active';
+  balance = 0;
   bridge = installBridge({
-    'students:get': () => profile(status),
+    'students:get': () => ({ ...profile(status), balance }),
     'students:leave': (v: { status: string }) => {
       status = v.status;
       return profile(status);
     },
+    'certificates:list': () => [],
     'students:delete': () => {
       throw new Error('This student has fee records. Mark the student as "Left" instead of deleting.');
     },
@@ -97,5 +100,13 @@ describe('student profile', () => {
     fireEvent.click(within(await screen.findByRole('dialog', { name: /Delete Ayesha Tariq/ })).getByText('Delete'));
     await waitFor(() => expect(toastText()).toContain('instead of deleting.'));
     expect(document.querySelector('[data-list]')).toBeNull();
+  });
+
+  it('names the fees still owed when the student is marked as left', async () => {
+    balance = 7500;
+    show(['students']);
+    await screen.findByText('Ayesha Tariq');
+    fireEvent.click(screen.getByText('Mark as left'));
+    expect((await screen.findByRole('dialog', { name: /Mark student as left/ })).textContent).toContain('Ayesha Tariq still owes PKR 7,500.');
   });
 });

@@ -24,6 +24,9 @@ import {
   cx,
   formatMoney,
   FormModal,
+  LEAVE_FIELDS,
+  owed,
+  owesSentence,
   openWhatsApp,
   SkeletonCard,
   Tabs,
@@ -32,7 +35,6 @@ import {
   useConfirm,
   userCan,
   useToast,
-  type FieldDescriptor,
   type FormValues,
 } from '../../shell';
 import { printIdCards } from '../../print';
@@ -54,28 +56,6 @@ const TABS = [
   { value: 'documents' as const, label: 'Documents', icon: FileText },
 ];
 
-const LEAVE_FIELDS: FieldDescriptor[] = [
-  {
-    name: 'status',
-    label: 'Status',
-    type: 'select',
-    noEmpty: true,
-    options: [
-      { value: 'left', label: 'Left school' },
-      { value: 'struck_off', label: 'Struck off' },
-      { value: 'graduated', label: 'Graduated' },
-    ],
-  },
-  { name: 'leaving_date', label: 'Leaving date', type: 'date', required: true },
-  { name: 'leaving_reason', label: 'Reason', placeholder: 'e.g. Family moved to another city' },
-  {
-    name: 'conduct',
-    label: 'Conduct',
-    type: 'select',
-    noEmpty: true,
-    options: ['Excellent', 'Very Good', 'Good', 'Satisfactory'].map((c) => ({ value: c, label: c })),
-  },
-];
 
 const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
@@ -300,13 +280,14 @@ export default function StudentProfile() {
         open={leaveInitial !== null}
         onClose={() => setLeaveInitial(null)}
         title="Mark student as left"
+        description={owed(p.balance) > 0 ? owesSentence(p.name, owed(p.balance), currency) : undefined}
         fields={LEAVE_FIELDS}
         initial={leaveInitial}
         onSubmit={markLeft}
         columns={1}
         size="md"
       />
-      <CertificateDialog open={certOpen} onClose={() => setCertOpen(false)} profile={p} />
+      <CertificateDialog open={certOpen} onClose={() => setCertOpen(false)} profile={p} onChanged={() => void load()} />
     </div>
   );
 }
