@@ -7,7 +7,7 @@ import {
   Badge,
   Button,
   DataTable,
-  formatDateTime,
+  errorText, formatDateTime,
   PageHeader,
   useToast,
   type BadgeTone,
@@ -62,8 +62,6 @@ const COLUMNS: DataColumn<ActivityEntry>[] = [
   },
 ];
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
 export default function ActivityLog() {
   const toast = useToast();
   const [rows, setRows] = useState<ActivityEntry[]>([]);
@@ -75,7 +73,7 @@ export default function ActivityLog() {
       const list = await api<ActivityEntry[]>('activity:list', { limit: ACTIVITY_LIMIT });
       setRows(Array.isArray(list) ? list : []);
     } catch (err) {
-      toast.error('Could not load activity log', message(err));
+      toast.error('Could not load activity log', errorText(err));
     } finally {
       setLoading(false);
     }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Award, Printer } from 'lucide-react';
 import {
-  api, Badge, Button, Card, DataTable, PageHeader, Select, StudentPicker, useBusy, useLeavingCertificate, useToast, type DataColumn,
+  api, Badge, Button, Card, DataTable, errorText, PageHeader, Select, StudentPicker, useBusy, useLeavingCertificate, useToast, type DataColumn,
 } from '../shell';
 import { printCertificate } from '../print';
 
@@ -42,8 +42,6 @@ const LANGUAGES = [
   { value: 'en', label: 'English' },
   { value: 'ur', label: 'Urdu' },
 ];
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The profile as the certificate reads it: the father from the family. */
 async function studentForCertificate(id: number) {
@@ -96,7 +94,7 @@ export default function Certificates() {
         await printCertificate({ type, student, cert, lang });
         await load();
       } catch (err) {
-        toast.error('Could not issue', message(err));
+        toast.error('Could not issue', errorText(err));
       }
     });
 
@@ -106,7 +104,7 @@ export default function Certificates() {
         const student = await studentForCertificate(Number(row.student_id));
         await printCertificate({ type: row.type, student, cert: row, lang, activity: storedActivity(row) });
       } catch (err) {
-        toast.error('Could not print', message(err));
+        toast.error('Could not print', errorText(err));
       }
     });
 

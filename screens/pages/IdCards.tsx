@@ -6,16 +6,15 @@ import {
   Card,
   ClassSectionSelect,
   EmptyState,
-  PageHeader,
-  Switch,
+  errorText, PageHeader,
+  SelectAllBox, Switch,
   Tabs,
-  useBusy,
-  useToast,
+  TickTile, useBusy,
+  useTickSet, useToast,
   type ClassSectionChoice,
 } from '../shell';
 import { printIdCards, printPickupCards } from '../print';
 import type { StudentRow } from '../../common/records/students.js';
-import { SelectAllBox, TickTile, useTickSet } from './StudentsList/ticks';
 
 type Tab = 'students' | 'staff' | 'pickup';
 
@@ -40,8 +39,6 @@ const TABS = [
   { value: 'staff' as const, label: 'Staff cards', icon: Users },
   { value: 'pickup' as const, label: 'Parent pickup cards', icon: QrCode },
 ];
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 async function loadEntries(tab: Tab, choice: ClassSectionChoice): Promise<Entry[]> {
   if (tab === 'students') {
@@ -78,7 +75,7 @@ export default function IdCards() {
         setEntries(list);
         ticks.set(list.map((e) => e.id));
       },
-      (err: unknown) => live && toast.error('Could not load', message(err)),
+      (err: unknown) => live && toast.error('Could not load', errorText(err)),
     );
     return () => {
       live = false;
@@ -106,7 +103,7 @@ export default function IdCards() {
           await printIdCards(chosen, { type: tab === 'staff' ? 'staff' : 'student', withBack });
         }
       } catch (err) {
-        toast.error('Print failed', message(err));
+        toast.error('Print failed', errorText(err));
       }
     });
 

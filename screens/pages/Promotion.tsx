@@ -6,19 +6,17 @@ import {
   Card,
   ClassSectionSelect,
   EmptyState,
-  invalidateLookups,
+  errorText, invalidateLookups,
   PageHeader,
-  useBusy,
+  SelectAllBox, TickTile, useBusy,
   useConfirm,
   useLookup,
-  useToast,
+  useTickSet, useToast,
   type ClassRow,
   type ClassSectionChoice,
 } from '../shell';
 import type { StudentRow } from '../../common/records/students.js';
-import { SelectAllBox, TickTile, useTickSet } from './StudentsList/ticks';
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const EMPTY: ClassSectionChoice = { classId: '', sectionId: '' };
 
 /** Moves a class, or a section of it, into the next class, or marks it as passed out. */
@@ -53,7 +51,7 @@ export default function Promotion() {
         if (!live) return;
         setStudents([]);
         ticks.set([]);
-        toast.error('Could not load students', message(err));
+        toast.error('Could not load students', errorText(err));
       },
     );
     return () => {
@@ -91,7 +89,7 @@ export default function Promotion() {
         toast.success(`${Number(answer?.count ?? 0)} students ${mode === 'graduate' ? 'graduated' : 'promoted'}`);
         invalidateLookups('classes');
       } catch (err) {
-        toast.error('Failed', message(err));
+        toast.error('Failed', errorText(err));
       }
     });
 

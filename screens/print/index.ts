@@ -17,6 +17,7 @@ export { htmlTable, type TableColumn, type TableOptions } from './table';
 export {
   CREDIT_HTML,
   CREDIT_LINE,
+  letterhead,
   schoolField,
   schoolHeaderHtml,
   schoolMetaLine,

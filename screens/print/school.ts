@@ -8,6 +8,9 @@ import { CREDIT_LINE, PRODUCT_WORD, SUPPORT_PHONE } from '../../common/brand.js'
 /** The store's school profile or the settings map; missing or null counts as empty. */
 export type SchoolRecord = { readonly [key: string]: unknown } | null | undefined;
 
+/** The store's school profile as the letterhead of a report. */
+export const letterhead = (school: unknown) => (school ?? undefined) as SchoolRecord;
+
 /** One field of a school record as text ('' when missing). */
 export function schoolField(school: SchoolRecord, key: string): string {
   const value = school?.[key];

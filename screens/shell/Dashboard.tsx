@@ -43,6 +43,7 @@ import { CHART_COLORS, formatAxisShort, greetingKey, isEmptySeries, longDate, th
 import { DashboardSkeleton } from './dashboard/DashboardSkeleton';
 import { StatCard } from './dashboard/StatCard';
 import type { DashboardSummary } from '../../common/records/dashboard.js';
+import { errorText } from './text/errors';
 
 const grouped = new Intl.NumberFormat('en-US');
 const count = (n: unknown) => grouped.format(Number(n) || 0);
@@ -116,7 +117,7 @@ export function Dashboard() {
       const summary = await api<DashboardSummary>('dashboard:summary');
       if (ticket === latest.current) setData(summary);
     } catch (err) {
-      if (ticket === latest.current) toast.error('Could not load dashboard', err instanceof Error ? err.message : String(err));
+      if (ticket === latest.current) toast.error('Could not load dashboard', errorText(err));
     } finally {
       if (ticket === latest.current) setLoading(false);
     }

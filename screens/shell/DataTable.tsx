@@ -38,6 +38,7 @@ import {
   type FilterValues,
   type SortState,
 } from './table-logic';
+import { errorText } from './text/errors';
 
 export type { DataColumn, DataFilter, FilterOption, SortDir, SortState } from './table-logic';
 
@@ -68,8 +69,6 @@ const NO_FILTERS: readonly DataFilter[] = [];
 const PAGE_SIZES: readonly number[] = [10, 25, 50, 100];
 
 const SKELETON_ROWS = 6;
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function cellText(value: unknown): ReactNode {
   if (value == null) return '—';

@@ -13,6 +13,7 @@ import { Modal, useToast } from './overlays';
 import { useAppStore } from './store';
 import { useTranslate } from './strings';
 import { Button, Input } from './ui';
+import { errorText } from './text/errors';
 
 export const STRENGTH_LABELS = ['Too weak', 'Weak', 'Fair', 'Good', 'Strong'] as const;
 
@@ -105,7 +106,7 @@ export function LoginScreen() {
       await login(name, password);
       navigate('/dashboard', { replace: true });
     } catch (err) {
-      setServerMessage(err instanceof Error ? err.message : String(err));
+      setServerMessage(errorText(err));
     } finally {
       setBusy(false);
     }
@@ -256,7 +257,7 @@ export function ChangePasswordModal({ open, forced = false, onClose }: { open: b
       toast.success('Password changed');
       onClose();
     } catch (err) {
-      const message = err instanceof Error ? err.message : String(err);
+      const message = errorText(err);
       setRefusal(message);
       failureToasts.current.push(toast.error('Could not change password', message));
     } finally {

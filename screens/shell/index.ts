@@ -19,3 +19,9 @@ export { StatCard, type StatCardProps, type StatTone } from './dashboard/StatCar
 export { ChartTooltip } from './dashboard/ChartTooltip';
 export { CHART_COLORS, themeChartColors } from './dashboard/charts';
 export { LEAVE_FIELDS, owed, owesSentence, useLeavingCertificate, type HeldCertificate, type LeavingChoice, type LeavingStudent } from './leaving';
+export { errorText } from './text/errors';
+export { plainMoney } from './text/money';
+export { classWithSection } from './text/classes';
+export { useHostRows } from './hooks/useHostRows';
+export { Avatar, type AvatarProps } from './people/Avatar';
+export { SelectAllBox, TickTile, useTickSet, type TickSet } from './people/ticks';

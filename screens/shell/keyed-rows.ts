@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useToast } from './overlays';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
+import { errorText } from './text/errors';
 
 export interface KeyedRows<R> {
   /** What the rows were loaded for (a section and a date, say): rows of another key are never shown. */

@@ -14,6 +14,7 @@ import { useConfirm } from './overlays/confirm';
 import { useToast } from './overlays/toast';
 import { useAppStore } from './store';
 import { Button } from './ui/Button';
+import { errorText } from './text/errors';
 
 export const LEAVE_FIELDS: FieldDescriptor[] = [
   {
@@ -128,7 +129,7 @@ export function useLeavingCertificate() {
       const profile = await api<Record<string, unknown>>('students:leave', { id: asked.student.id, ...values });
       asked.answer(profile);
     } catch (err) {
-      toast.error('Failed', err instanceof Error ? err.message : String(err));
+      toast.error('Failed', errorText(err));
     }
   };
 

@@ -11,6 +11,7 @@ import { NotFound } from './NotFound';
 import { SCREENS, type ScreenName } from './registry';
 import { useAppStore } from './store';
 import { Button, EmptyState, SkeletonCard } from './ui';
+import { errorText } from './text/errors';
 
 export interface RouteRow {
   path: string;
@@ -174,7 +175,7 @@ export function AppRoutes() {
     // Once, also under React's double effects in development.
     if (started.current) return;
     started.current = true;
-    boot().catch((err: unknown) => setError(err instanceof Error ? err.message : String(err)));
+    boot().catch((err: unknown) => setError(errorText(err)));
   }, [boot]);
 
   if (!booted) return <BootScreen error={error} />;

@@ -3,8 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Wand2 } from 'lucide-react';
 import type { SectionReport } from '../../../common/records/academics';
-import { api, Badge, Button, Modal, useBusy, useToast, type ClassRow } from '../../shell';
-import { errorText } from './text';
+import { api, Badge, Button, errorText, Modal, useBusy, useToast, type ClassRow } from '../../shell';
 import { allSections, toggleSection } from './timetable-logic';
 
 export function GenerateDialog({

@@ -2,10 +2,10 @@
 
 import { NotebookPen, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock';
-import { Button, ResourcePage, useAppStore, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
+import { Button, classWithSection, errorText, ResourcePage, useAppStore, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
 import { printDiary, type DiaryRow } from './diary';
 import { AcadHeader } from './tabs';
-import { classWithSection, errorText, letterhead } from './text';
+import { letterhead } from '../../print';
 
 const COLUMNS: DataColumn<ResourceRow>[] = [
   { key: 'date', header: 'Date' },

@@ -2,9 +2,8 @@
 
 import { Play, Upload, Video } from 'lucide-react';
 import { LECTURE_TOO_LARGE, MAX_LECTURE_BYTES } from '../../../common/records/academics';
-import { api, Button, pickFile, readFileBytes, ResourcePage, useBusy, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
+import { api, Button, errorText, pickFile, readFileBytes, ResourcePage, useBusy, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
 import { AcadHeader } from './tabs';
-import { errorText } from './text';
 
 const COLUMNS: DataColumn<ResourceRow>[] = [
   { key: 'title', header: 'Lecture', render: (r) => <span className="font-medium">{r.title}</span> },

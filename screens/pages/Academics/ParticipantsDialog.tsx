@@ -2,9 +2,8 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { Award, Printer, Trash2, Users } from 'lucide-react';
-import { api, Button, Modal, Select, StudentPicker, useBusy, type ToastApi } from '../../shell';
+import { api, Button, errorText, Modal, Select, StudentPicker, useBusy, type ToastApi } from '../../shell';
 import { printActivityCertificate } from './certificate';
-import { errorText } from './text';
 
 export const ACHIEVEMENTS = ['Participation', '1st position', '2nd position', '3rd position', 'Best performance', 'Merit'];
 

@@ -2,10 +2,9 @@
 
 import { useEffect, useState } from 'react';
 import { Clock, Plus, Trash2 } from 'lucide-react';
-import { api, Button, cx, Input, Modal, useBusy, useToast } from '../../shell';
+import { api, Button, cx, errorText, Input, Modal, useBusy, useToast } from '../../shell';
 import { fetchAllSettings } from '../../print';
 import { DAY_NAMES } from './tabs';
-import { errorText } from './text';
 import { readDays, readPeriods, toggleDay } from './timetable-logic';
 
 type PeriodRow = { start: string; end: string; label?: string };

@@ -3,8 +3,7 @@
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ArrowLeft, CheckCircle2, Play } from 'lucide-react';
-import { api, Badge, Button, Card, cx, Input, useBusy, useToast } from '../../shell';
-import { errorText } from './text';
+import { api, Badge, Button, Card, cx, errorText, Input, useBusy, useToast } from '../../shell';
 import { clockText, sendOnce } from './quiz-clock';
 import type { QuizRow } from './Quizzes';
 

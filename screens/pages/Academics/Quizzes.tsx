@@ -2,11 +2,9 @@
 
 import { useEffect, useState } from 'react';
 import { ListChecks, Play, Plus, Trash2 } from 'lucide-react';
-import { api, Badge, Button, Card, EmptyState, FormModal, Modal, SkeletonCard, useConfirm, useToast, type FieldDescriptor, type FormValues } from '../../shell';
+import { api, Badge, Button, Card, EmptyState, errorText, FormModal, Modal, SkeletonCard, useConfirm, useHostRows, useToast, type FieldDescriptor, type FormValues } from '../../shell';
 import { QuizMode } from './QuizMode';
 import { AcadHeader } from './tabs';
-import { errorText } from './text';
-import { useHostRows } from './useHostRows';
 
 export interface QuizRow {
   id: number;

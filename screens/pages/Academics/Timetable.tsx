@@ -11,7 +11,7 @@ import {
   ClassSectionSelect,
   cx,
   EmptyState,
-  FormModal,
+  errorText, FormModal,
   Select,
   useAppStore,
   useLookup,
@@ -23,9 +23,9 @@ import {
 import { GenerateDialog } from './GenerateDialog';
 import { PeriodsDialog } from './PeriodsDialog';
 import { AcadHeader, dayName } from './tabs';
-import { errorText, letterhead } from './text';
 import { cellClashes, cellEntries, clashBanner, entryDetail, type TimetableMode } from './timetable-logic';
 import { printTimetable } from './timetable-print';
+import { letterhead } from '../../print';
 
 interface EditedCell {
   day: number;

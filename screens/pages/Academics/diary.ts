@@ -1,8 +1,7 @@
 // Homework printed as the daily diary, one table per class label.
 
 import { printReport, type SchoolRecord } from '../../print';
-import { escapeHtml } from '../../shell';
-import { classWithSection } from './text';
+import { classWithSection, escapeHtml } from '../../shell';
 
 export interface DiaryRow {
   date?: string | null;

@@ -1,14 +1,13 @@
 import { BookOpen, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, type SchoolRecord } from '../../print';
-import { Button, Card, EmptyState, formatMoney, PageHeader, useAppStore, useBusy, useToast } from '../../shell';
+import { Button, Card, EmptyState, errorText, formatMoney, PageHeader, useAppStore, useBusy, useToast } from '../../shell';
 import { DateRangeBar } from './DateRangeBar';
 import { cashBookBody, expenseOf, incomeOf, type CashBook as Book } from './print';
 import { ACC_TABS } from './tabs';
 import { Tile } from './Tile';
 import { usePeriodAnswer } from './usePeriodAnswer';
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const cell = 'px-3 py-2';
 
 export function CashBook() {
@@ -23,7 +22,7 @@ export function CashBook() {
       try {
         await printReport({ title: `Cash book ${range.from} to ${range.to}`, school: (school ?? undefined) as SchoolRecord | undefined, bodyHtml: cashBookBody(answer) });
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
       }
     });
 

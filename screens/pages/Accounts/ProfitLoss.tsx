@@ -2,14 +2,13 @@ import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAx
 import { Printer, TrendingUp } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, type SchoolRecord } from '../../print';
-import { Button, Card, CardHeader, cx, formatMoney, PageHeader, useAppStore, useBusy, useToast } from '../../shell';
+import { Button, Card, CardHeader, cx, errorText, formatMoney, PageHeader, useAppStore, useBusy, useToast } from '../../shell';
 import { DateRangeBar } from './DateRangeBar';
 import { categoryName, profitLabel, profitLossBody, type Group, type ProfitLoss as Statement } from './print';
 import { ACC_TABS } from './tabs';
 import { Tile } from './Tile';
 import { usePeriodAnswer } from './usePeriodAnswer';
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 // The chart reads left to right, also in Urdu.
 const CHART_FRAME = { direction: 'ltr', height: '18rem' } as const;
 const TICK = { fontSize: 11 };
@@ -49,7 +48,7 @@ export function ProfitLoss() {
       try {
         await printReport({ title: `Profit & loss ${range.from} to ${range.to}`, school: (school ?? undefined) as SchoolRecord | undefined, bodyHtml: profitLossBody(answer) });
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
       }
     });
 

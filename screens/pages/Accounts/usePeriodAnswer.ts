@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { api, useToast } from '../../shell';
+import { api, errorText, useToast } from '../../shell';
 import type { Period } from './DateRangeBar';
 
 /** The page's period and the host's last answer for it; a failure keeps the last answer. */
@@ -11,7 +11,7 @@ export function usePeriodAnswer<T>(channel: string, start: () => Period) {
     let live = true;
     api<T>(channel, { from: range.from, to: range.to })
       .then((a) => live && setAnswer(a))
-      .catch((err: unknown) => live && toast.error(err instanceof Error ? err.message : String(err)));
+      .catch((err: unknown) => live && toast.error(errorText(err)));
     return () => {
       live = false;
     };

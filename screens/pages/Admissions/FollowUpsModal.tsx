@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { MessageSquare } from 'lucide-react';
-import { api, Button, formatDateTime, Input, Modal, Select, useBusy, useToast } from '../../shell';
+import { api, Button, errorText, formatDateTime, Input, Modal, Select, useBusy, useToast } from '../../shell';
 import { STATUS_OPTIONS } from './statuses';
 
 export interface EnquiryRow {
@@ -24,8 +24,6 @@ interface FollowUp {
   created_by: string | null;
   created_at: string;
 }
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** The follow-up notes of one enquiry, newest first, and a new one. */
 export function FollowUpsModal({ enquiry, onClose }: { enquiry: EnquiryRow | null; onClose: () => void }) {
@@ -62,7 +60,7 @@ export function FollowUpsModal({ enquiry, onClose }: { enquiry: EnquiryRow | nul
         setNote('');
         toast.success('Follow-up saved');
       } catch (err) {
-        toast.error('Failed', message(err));
+        toast.error('Failed', errorText(err));
       }
     });
 

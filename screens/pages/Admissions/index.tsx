@@ -5,7 +5,7 @@ import {
   Badge,
   Button,
   cx,
-  openWhatsApp,
+  errorText, openWhatsApp,
   PageHeader,
   ResourcePage,
   Tabs,
@@ -22,8 +22,6 @@ export { ENQUIRY_STATUS_TONES } from './statuses';
 export { FollowUpsModal } from './FollowUpsModal';
 
 type Tab = 'enquiries' | 'tests';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const FIELDS: FieldDescriptor[] = [
   { name: 'student_name', label: 'Child name', required: true },
@@ -78,7 +76,7 @@ export default function Admissions() {
     try {
       await openWhatsApp(r.phone, `Assalam o Alaikum ${r.father_name ?? ''}, thank you for your interest in admission for ${r.student_name}.`);
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
 

@@ -2,12 +2,11 @@ import { useState } from 'react';
 import { ClipboardCheck, MessageCircle, Send } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { AbsenteeRow } from '../../../common/records/attendance';
-import { api, useBusy, Button, Card, EmptyState, Input, PageHeader, useConfirm, useToast, useKeyedRows } from '../../shell';
-import { classWithSection, sendAbsentAlerts } from './alerts';
+import { api, classWithSection, errorText, useBusy, Button, Card, EmptyState, Input, PageHeader, useConfirm, useToast, useKeyedRows } from '../../shell';
+import { sendAbsentAlerts } from './alerts';
 import { SheetSkeleton } from './StudentAttendance';
 import { ATT_TABS } from './tabs';
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const yes = async () => true;
 
 export function Absentees() {

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ClipboardCheck, Download } from 'lucide-react';
 import type { ZkSyncResult } from '../../../common/records/attendance';
-import { api, useBusy, Button, Card, CardHeader, Input, PageHeader, useAppStore, useToast } from '../../shell';
+import { api, errorText, useBusy, Button, Card, CardHeader, Input, PageHeader, useAppStore, useToast } from '../../shell';
 import { ATT_TABS } from './tabs';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function Biometric() {
   const toast = useToast();

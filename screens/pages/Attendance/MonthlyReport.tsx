@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ClipboardCheck, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { RegisterCounts } from '../../../common/records/attendance';
-import { api, useBusy, Button, Card, ClassSectionSelect, classLabel, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type ClassSectionChoice, useKeyedRows } from '../../shell';
+import { api, errorText, useBusy, Button, Card, ClassSectionSelect, classLabel, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type ClassSectionChoice, useKeyedRows } from '../../shell';
 import { ATT_TABS } from './tabs';
 import { printAttendanceRegister } from '../../print';
 
@@ -22,8 +22,6 @@ export function attendancePercent(p: Pick<RegisterCounts, 'present' | 'absent' |
   const marked = p.present + p.absent + p.leave;
   return marked === 0 ? '—' : String(Math.round(((p.present + p.leave) / marked) * 100));
 }
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function MonthlyReport() {
   const toast = useToast();

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { Camera, CameraOff, ClipboardCheck, ScanLine } from 'lucide-react';
 import type { ScanReply } from '../../../common/records/attendance';
-import { api, Badge, Button, Card, CardHeader, cx, EmptyState, Input, PageHeader, useToast } from '../../shell';
-import { Avatar } from '../StudentsList/Avatar';
-import { classWithSection } from './alerts';
+import { api, Avatar, Badge, Button, Card, CardHeader, classWithSection, cx, EmptyState, errorText, Input, PageHeader, useToast } from '../../shell';
 import { ATT_TABS } from './tabs';
 import { useWebcamScanner } from './webcam';
 
@@ -11,8 +9,6 @@ import { useWebcamScanner } from './webcam';
 export const SCAN_LIST_SIZE = 40;
 
 type Entry = ScanReply & { arrived: string; seq: number };
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** A short tone at the gate; a computer without sound just stays quiet. */
 function beep() {

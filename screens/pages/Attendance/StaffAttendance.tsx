@@ -2,14 +2,11 @@ import { useEffect, useState } from 'react';
 import { CheckCheck, ClipboardCheck, Save } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { StaffSheetRow } from '../../../common/records/attendance';
-import { api, useBusy, Badge, Button, Card, EmptyState, Input, PageHeader, useToast, useKeyedRows } from '../../shell';
-import { Avatar } from '../StudentsList/Avatar';
+import { api, Avatar, errorText, useBusy, Badge, Button, Card, EmptyState, Input, PageHeader, useToast, useKeyedRows } from '../../shell';
 import { mergeSave } from './merge';
 import { AttendanceStatusPicker, type Mark } from './StatusPicker';
 import { SheetSkeleton } from './StudentAttendance';
 import { ATT_TABS } from './tabs';
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 interface Entry { status: Mark; time_in: string; time_out: string }
 

@@ -3,16 +3,14 @@ import { CheckCheck, ClipboardCheck, Save } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { StudentSheetRow } from '../../../common/records/attendance';
 import {
-  api, useBusy, Badge, Button, Card, ClassSectionSelect, EmptyState, Input, PageHeader, Skeleton, useConfirm, useLookup, useToast,
+  api, Avatar, errorText, useBusy, Badge, Button, Card, ClassSectionSelect, EmptyState, Input, PageHeader, Skeleton, useConfirm, useLookup, useToast,
   useKeyedRows, type ClassRow, type ClassSectionChoice,
 } from '../../shell';
 import { sendAbsentAlerts } from './alerts';
-import { Avatar } from '../StudentsList/Avatar';
 import { mergeSave } from './merge';
 import { ATTENDANCE_STATUS_OPTIONS, AttendanceStatusPicker, type Mark } from './StatusPicker';
 import { ATT_TABS } from './tabs';
 
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const statusOf = (row: StudentSheetRow): Mark => row.status ?? '';
 
 export function StudentAttendance() {

@@ -1,4 +1,4 @@
-import { api, fillTemplate, openWhatsApp, type ConfirmFn, type ToastApi } from '../../shell';
+import { api, CHAT_PAUSE_MS, classWithSection, errorText, fillTemplate, openWhatsApp, pause, type ConfirmFn, type ToastApi } from '../../shell';
 
 export interface AbsentAlertRow {
   name: string;
@@ -8,17 +8,6 @@ export interface AbsentAlertRow {
   class_name?: string | null;
   section_name?: string | null;
 }
-
-/** Time between two chats, so that each opens before the next. */
-export const CHAT_PAUSE_MS = 2500;
-
-export const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));
-
-/** "Two-B": the class, and the section after a hyphen when there is one. */
-export const classWithSection = (row: { class_name?: string | null; section_name?: string | null }) =>
-  `${row.class_name ?? ''}${row.section_name ? `-${row.section_name}` : ''}`;
 
 /** Opens one WhatsApp chat per absent student's parent, paced, after one question. */
 export async function sendAbsentAlerts(

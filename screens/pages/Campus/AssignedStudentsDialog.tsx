@@ -3,9 +3,8 @@
 import { useEffect, useState } from 'react';
 import { Printer, Users } from 'lucide-react';
 import type { StudentRow } from '../../../common/records/students';
-import { htmlTable, printReport } from '../../print';
+import { htmlTable, letterhead, printReport } from '../../print';
 import { api, Button, Modal, useAppStore } from '../../shell';
-import { letterhead } from '../Academics/text';
 
 export type AssignField = 'transport_route_id' | 'hostel_room_id';
 

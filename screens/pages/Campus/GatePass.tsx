@@ -7,23 +7,20 @@ import type { GatePassLine, PickupLogLine } from '../../../common/records/campus
 import { printGatePass } from '../../print';
 import {
   api,
-  Badge,
+  Avatar, Badge,
   Button,
   DataTable,
-  FormModal,
+  errorText, FormModal,
   PageHeader,
   ResourcePage,
   Tabs,
-  type ViewTab,
+  useHostRows, type ViewTab,
   useToast,
   type DataColumn,
   type FieldDescriptor,
   type FormValues,
   type ResourceRow,
 } from '../../shell';
-import { errorText } from '../Academics/text';
-import { useHostRows } from '../Academics/useHostRows';
-import { Avatar } from '../StudentsList/Avatar';
 import { PickupVerification } from './PickupVerification';
 
 type GateTab = 'passes' | 'visitors' | 'pickup' | 'log';

@@ -9,21 +9,19 @@ import {
   Badge,
   Button,
   DataTable,
-  formatMoney,
+  errorText, formatMoney,
   FormModal,
   invalidateLookups,
   PageHeader,
-  ResourcePage,
+  plainMoney, ResourcePage,
   Tabs,
-  type ViewTab,
+  useHostRows, type ViewTab,
   useToast,
   type DataColumn,
   type FieldDescriptor,
   type FormValues,
   type ResourceRow,
 } from '../../shell';
-import { errorText, plainMoney } from '../Academics/text';
-import { useHostRows } from '../Academics/useHostRows';
 import { printSaleReceipt } from './sale-receipt';
 
 type MoveType = 'purchase' | 'sale' | 'adjust';

@@ -9,20 +9,18 @@ import {
   Badge,
   Button,
   DataTable,
-  FormModal,
+  errorText, FormModal,
   invalidateLookups,
   PageHeader,
-  ResourcePage,
+  plainMoney, ResourcePage,
   Tabs,
-  type ViewTab,
+  useHostRows, type ViewTab,
   useToast,
   type DataColumn,
   type FieldDescriptor,
   type FormValues,
   type ResourceRow,
 } from '../../shell';
-import { errorText, plainMoney } from '../Academics/text';
-import { useHostRows } from '../Academics/useHostRows';
 import { addDays, FINE_PER_DAY, lateDays } from './library-logic';
 
 type LibraryTab = 'issued' | 'history' | 'books';

@@ -4,9 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AlertTriangle, CheckCircle2, ScanLine } from 'lucide-react';
 import type { PickupVerification as Verified } from '../../../common/records/campus';
-import { api, Button, Card, EmptyState, Input, useBusy, useToast } from '../../shell';
-import { errorText } from '../Academics/text';
-import { Avatar } from '../StudentsList/Avatar';
+import { api, Avatar, Button, Card, EmptyState, errorText, Input, useBusy, useToast } from '../../shell';
 
 export function PickupVerification() {
   const toast = useToast();

@@ -2,8 +2,7 @@
 
 import { useState } from 'react';
 import { Bus } from 'lucide-react';
-import { Button, PageHeader, ResourcePage, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
-import { plainMoney } from '../Academics/text';
+import { Button, PageHeader, plainMoney, ResourcePage, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
 import { AssignedStudentsDialog } from './AssignedStudentsDialog';
 
 const COLUMNS: DataColumn<ResourceRow>[] = [

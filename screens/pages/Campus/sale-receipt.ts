@@ -2,8 +2,7 @@
 
 import type { StockMoveResult } from '../../../common/records/campus';
 import { CREDIT_HTML, fetchAllSettings, printDocument, type SettingsMap } from '../../print';
-import { escapeHtml } from '../../shell';
-import { plainMoney } from '../Academics/text';
+import { escapeHtml, plainMoney } from '../../shell';
 
 const CSS = `
 .sr{max-width:110mm;margin:0 auto;border:1px solid #cbd5e1;border-radius:8px;padding:12px}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Trash2 } from 'lucide-react';
-import { api, Button, invalidateLookups, Modal, useBusy, useLookup, useToast, type LookupRow } from '../../shell';
+import { api, Button, errorText, invalidateLookups, Modal, useBusy, useLookup, useToast, type LookupRow } from '../../shell';
 import type { OverviewRow } from './model';
 
 export interface SubjectLine {
@@ -12,7 +12,6 @@ export interface SubjectLine {
   passing_marks: number | string;
 }
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const cell =
   'h-9 w-full rounded-lg border border-slate-200 bg-white px-2 text-sm dark:border-slate-700 dark:bg-slate-900 focus:outline-none focus:ring-2 focus:ring-brand-500/40';
@@ -71,7 +70,7 @@ export function ClassSubjectsModal({ section, onClose }: { section: (OverviewRow
         invalidateLookups('classes');
         onClose(true);
       } catch (err) {
-        toast.error('Could not save', message(err));
+        toast.error('Could not save', errorText(err));
       }
     });
 

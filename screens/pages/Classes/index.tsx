@@ -3,7 +3,7 @@ import { BookOpen, Layers, Plus } from 'lucide-react';
 import {
   api,
   Button,
-  FormModal,
+  errorText, FormModal,
   invalidateLookups,
   PageHeader,
   ResourcePage,
@@ -26,8 +26,6 @@ export { ClassSubjectsModal } from './ClassSubjectsModal';
 
 type Tab = 'classes' | 'subjects';
 type SubjectsTarget = (OverviewRow & { name: string }) | null;
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const SECTION_FIELDS: FieldDescriptor[] = [
   { name: 'name', label: 'Section name', required: true },
@@ -73,7 +71,7 @@ export default function Classes() {
       const list = await api<OverviewRow[]>('classes:overview');
       setRows(Array.isArray(list) ? list : []);
     } catch (err) {
-      toast.error('Could not load classes', message(err));
+      toast.error('Could not load classes', errorText(err));
     }
   }, [toast]);
 
@@ -112,7 +110,7 @@ export default function Classes() {
       setClassForm(null);
       refresh();
     } catch (err) {
-      toast.error('Could not save', message(err));
+      toast.error('Could not save', errorText(err));
     }
   };
 
@@ -123,7 +121,7 @@ export default function Classes() {
       setSectionForm(null);
       refresh();
     } catch (err) {
-      toast.error('Could not save', message(err));
+      toast.error('Could not save', errorText(err));
     }
   };
 
@@ -135,7 +133,7 @@ export default function Classes() {
       toast.success(done);
       refresh();
     } catch (err) {
-      toast.error('Could not delete', message(err));
+      toast.error('Could not delete', errorText(err));
     }
   };
 
@@ -158,7 +156,7 @@ export default function Classes() {
         const answer = await api<{ count: number }>('students:roll-numbers', { section_id: s.section_id });
         toast.success(`${Number(answer?.count ?? 0)} roll numbers assigned`);
       } catch (err) {
-        toast.error('Failed', message(err));
+        toast.error('Failed', errorText(err));
       }
     },
   };

@@ -3,10 +3,8 @@
 import { useState } from 'react';
 import { Mail, Send } from 'lucide-react';
 import type { ContactRow, SendEmailResult } from '../../../common/records/communication.js';
-import { api, Button, Card, CardHeader, Input, Textarea, useBusy, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, errorText, Input, Textarea, useBusy, useToast } from '../../shell';
 import { RecipientPicker } from './RecipientPicker';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function EmailComposer() {
   const toast = useToast();
@@ -22,7 +20,7 @@ export function EmailComposer() {
         const failed = answer?.failed?.length ?? 0;
         toast.success(`${answer?.sent ?? 0} emails sent`, failed ? `${failed} failed` : undefined);
       } catch (err) {
-        toast.error('Email failed', message(err));
+        toast.error('Email failed', errorText(err));
       }
     });
 

@@ -2,7 +2,7 @@
 // ends or the user asks it to stop.
 
 import type { ContactRow } from '../../../common/records/communication.js';
-import { fillTemplate } from '../../shell';
+import { errorText, fillTemplate } from '../../shell';
 
 export const CHAT_INTERVAL_MS = 3000;
 
@@ -48,7 +48,7 @@ export async function runWhatsApp(contacts: readonly ContactRow[], message: stri
     try {
       await steps.open(String(contact.whatsapp || contact.phone || ''), text);
     } catch (err) {
-      steps.failed(contact, err instanceof Error ? err.message : String(err));
+      steps.failed(contact, errorText(err));
     }
     await wait(CHAT_INTERVAL_MS);
   }

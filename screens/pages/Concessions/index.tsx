@@ -5,8 +5,8 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { BadgePercent, Check, Plus, Trash2, X } from 'lucide-react';
 import type { ConcessionRow } from '../../../common/records/fees.js';
 import { fullMonthLabel } from '../../print';
-import { api, Badge, Button, DataTable, FormModal, useAppStore, useBusy, useConfirm, userCan, useToast, type DataColumn, type FieldDescriptor, type FormValues } from '../../shell';
-import { errorText, FeeHeader, useCurrency } from '../FeeCollect/tabs';
+import { api, Badge, Button, DataTable, errorText, FormModal, useAppStore, useBusy, useConfirm, userCan, useToast, type DataColumn, type FieldDescriptor, type FormValues } from '../../shell';
+import { FeeHeader, useCurrency } from '../../fees';
 
 export const CONCESSION_STATUS_TONES: Record<string, 'warning' | 'success' | 'danger'> = { pending: 'warning', approved: 'success', rejected: 'danger' };
 

@@ -6,9 +6,8 @@ import { useNavigate } from 'react-router';
 import { HandCoins, MessageCircle, Printer } from 'lucide-react';
 import type { DefaulterRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
-import { api, Button, ClassSectionSelect, DataTable, formatMoney, Input, useBusy, useConfirm, useToast, type DataColumn } from '../../shell';
-import { reminderPhone, remindParents } from '../FeeCollect/reminders';
-import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord, useLatestRequest } from '../FeeCollect/tabs';
+import { api, Button, classWithSection, ClassSectionSelect, DataTable, errorText, formatMoney, Input, plainMoney, useBusy, useConfirm, useToast, type DataColumn } from '../../shell';
+import { FeeHeader, reminderPhone, remindParents, useCurrency, useLatestRequest, useSchoolRecord } from '../../fees';
 
 export default function Defaulters() {
   const toast = useToast();
@@ -51,7 +50,7 @@ export default function Defaulters() {
         [
           { header: 'Adm #', value: (r) => r.admission_no },
           { header: 'Student', value: (r) => r.name },
-          { header: 'Class', value: (r) => classSection(r) },
+          { header: 'Class', value: (r) => classWithSection(r) },
           { header: 'Father', value: (r) => r.father_name ?? '' },
           { header: 'Phone', value: (r) => r.father_phone ?? '' },
           { header: 'Months', value: (r) => r.months, num: true },
@@ -94,7 +93,7 @@ export default function Defaulters() {
           </div>
         ),
       },
-      { key: 'class', header: 'Class', value: (r) => classSection(r) },
+      { key: 'class', header: 'Class', value: (r) => classWithSection(r) },
       { key: 'father_name', header: 'Father' },
       { key: 'father_phone', header: 'Phone' },
       { key: 'months', header: 'Months', align: 'right' },

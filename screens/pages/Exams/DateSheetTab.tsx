@@ -3,10 +3,9 @@ import { Printer, Save, Ticket } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
 import type { StudentRow } from '../../../common/records/students';
 import {
-  api, useBusy, Button, Card, CardHeader, EmptyState, Select, useKeyedRows, useLookup, useToast, type ClassRow, type LookupRow,
+  api, errorText, useBusy, Button, Card, CardHeader, EmptyState, Select, useKeyedRows, useLookup, useToast, type ClassRow, type LookupRow,
 } from '../../shell';
 import { printDateSheet, printRollNumberSlips } from '../../print';
-import { errorText } from './tabs';
 
 export interface PaperRow {
   subject_id: number;

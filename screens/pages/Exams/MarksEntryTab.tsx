@@ -2,11 +2,10 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { Save } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
 import {
-  api, useBusy, Button, Card, CardHeader, ClassSectionSelect, cx, Select, useKeyedRows, useToast, type ClassSectionChoice,
+  api, errorText, useBusy, Button, Card, CardHeader, ClassSectionSelect, cx, Select, useKeyedRows, useToast, type ClassSectionChoice,
 } from '../../shell';
 import type { PaperRow } from './DateSheetTab';
 import { entriesValid, entryNumber, marksRangeMessage, typedEntry } from './marks';
-import { errorText } from './tabs';
 
 interface MarksRow { id: number; name: string; roll_no: string | null; admission_no: string; obtained: number | null; is_absent: number | boolean | null }
 interface MarksSheet { total: number; passing: number; rows: MarksRow[] }

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { FileQuestion, Key, Printer, Shuffle, Sparkles } from 'lucide-react';
 import type { PaperSection, QuestionType } from '../../../common/records/exams';
 import {
-  api, useBusy, Button, Card, CardHeader, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type LookupRow,
+  api, errorText, useBusy, Button, Card, CardHeader, cx, EmptyState, Input, PageHeader, Select, useLookup, useToast, type ClassRow, type LookupRow,
 } from '../../shell';
 import { printQuestionPaper } from '../../print';
-import { errorText, EXAM_TABS } from './tabs';
+import { EXAM_TABS } from './tabs';
 
 const TYPES: readonly QuestionType[] = ['mcq', 'fill', 'short', 'long'];
 

@@ -2,12 +2,10 @@ import { useMemo, useState } from 'react';
 import { FileText, IdCard, ListOrdered, MessageCircle } from 'lucide-react';
 import type { ExamRecord, ResultRow, ResultSheet } from '../../../common/records/exams';
 import {
-  api, useBusy, Badge, Button, Card, ClassSectionSelect, classLabel, cx, DataTable, EmptyState, fillTemplate, openWhatsApp, Switch,
+  api, CHAT_PAUSE_MS, errorText, pause, useBusy, Badge, Button, Card, ClassSectionSelect, classLabel, cx, DataTable, EmptyState, fillTemplate, openWhatsApp, Switch,
   useConfirm, useKeyedRows, useLookup, useToast, type ClassRow, type ClassSectionChoice, type DataColumn,
 } from '../../shell';
-import { CHAT_PAUSE_MS, pause } from '../Attendance/alerts';
 import { printMeritList, printResultCards } from '../../print';
-import { errorText } from './tabs';
 
 function columnsFor(sheet: ResultSheet): DataColumn<ResultRow>[] {
   const papers: DataColumn<ResultRow>[] = sheet.subjects.map((s, i) => {

@@ -2,10 +2,9 @@ import { useEffect, useState } from 'react';
 import { MessageCircle, TriangleAlert } from 'lucide-react';
 import type { WeakReport, WeakRow } from '../../../common/records/exams';
 import {
-  api, Badge, Button, cx, DataTable, openWhatsApp, PageHeader, Select, useKeyedRows, useLookup, useToast, type BadgeTone, type DataColumn, type LookupRow,
+  api, Badge, Button, classWithSection, cx, DataTable, errorText, openWhatsApp, PageHeader, Select, useKeyedRows, useLookup, useToast, type BadgeTone, type DataColumn, type LookupRow,
 } from '../../shell';
-import { classWithSection } from '../Attendance/alerts';
-import { errorText, EXAM_TABS } from './tabs';
+import { EXAM_TABS } from './tabs';
 
 /** The risk word and tone of a level. */
 export function riskOf(level: number): { word: string; tone: BadgeTone } {

@@ -17,5 +17,3 @@ export const EXAM_STATUS_TONES: readonly { status: string; tone: BadgeTone }[] =
 ];
 
 export const statusTone = (status: unknown): BadgeTone => EXAM_STATUS_TONES.find((s) => s.status === status)?.tone ?? 'neutral';
-
-export const errorText = (err: unknown) => (err instanceof Error ? err.message : String(err));

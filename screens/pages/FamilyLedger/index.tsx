@@ -6,8 +6,8 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { ArrowLeft, HandCoins, Printer } from 'lucide-react';
 import type { FamilyRow, LedgerLine } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
-import { api, Button, Card, CardHeader, cx, DataTable, EmptyState, escapeHtml, formatMoney, useToast, type DataColumn } from '../../shell';
-import { errorText, FeeHeader, plainMoney, useCurrency, useSchoolRecord } from '../FeeCollect/tabs';
+import { api, Button, Card, CardHeader, cx, DataTable, EmptyState, errorText, escapeHtml, formatMoney, plainMoney, useToast, type DataColumn } from '../../shell';
+import { FeeHeader, useCurrency, useSchoolRecord } from '../../fees';
 
 interface Ledger {
   family: { id: number; father_name: string; family_code: string | null; father_phone: string | null; father_cnic: string | null };

@@ -3,9 +3,9 @@
 import type { FormEvent } from 'react';
 import { CircleCheck, ImagePlus, Printer, SkipForward, TriangleAlert, X } from 'lucide-react';
 import type { PaymentRow } from '../../../common/records/fees.js';
-import { Button, Card, CardHeader, formatMoney, Input, Select, Textarea, useAppStore, userCan } from '../../shell';
+import { Button, Card, CardHeader, formatMoney, Input, plainMoney, Select, Textarea, useAppStore, userCan } from '../../shell';
 import { amountAfterFineChange, quickAmounts } from './logic';
-import { isOnlineMethod, PAYMENT_METHODS, plainMoney, useCurrency } from './tabs';
+import { isOnlineMethod, PAYMENT_METHODS, useCurrency } from '../../fees';
 
 export interface PaymentForm {
   amount: string;

@@ -5,15 +5,13 @@ import { useCallback, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { localDate } from '../../../common/clock.js';
 import type { FullVoucher, PaymentLine, PaymentRow, VoucherRow } from '../../../common/records/fees.js';
-import { api, Card, EmptyState, formatMoney, imageFileToJpeg, pickFile, SkeletonCard, StudentPicker, useBusy, useToast } from '../../shell';
+import { api, Card, EmptyState, errorText, formatMoney, imageFileToJpeg, pickFile, SkeletonCard, StudentPicker, useBusy, useToast } from '../../shell';
 import { currentVoucher, fineValue, payableNow, prefill } from './logic';
 import { PaymentCard, type PaymentForm } from './PaymentCard';
 import { CollectStudent, RecentPayments, StudentCard, VoucherCard } from './parts';
 import { printFeeReceipt, printFeeVouchers } from '../../print';
-import { reminderPhone, runReminders } from './reminders';
-import { errorText, FeeHeader, useCurrency, useLatestRequest } from './tabs';
+import { FeeHeader, reminderPhone, runReminders, useCurrency, useLatestRequest } from '../../fees';
 
-export { feeTabs, PAYMENT_METHODS, FeeHeader, useCurrency, plainMoney, capitalize, classSection } from './tabs';
 
 const RECENT = 8;
 

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeUser } from '../../shell/test-bridge';
 import { amountAfterFineChange, currentVoucher, payableNow, prefill, quickAmounts } from './logic';
-import { reminderValues } from './reminders';
-import { feeTabs } from './tabs';
+import { feeTabs, reminderValues } from '../../fees';
 
 const voucher = (net: number, fine: number, paid: number, late_fine_now: number) => ({ net, fine, paid, late_fine_now });
 

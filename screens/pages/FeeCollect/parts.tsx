@@ -6,10 +6,9 @@ import { MessageCircle, Printer, Receipt, User } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { FullVoucher, PaymentLine } from '../../../common/records/fees.js';
 import { fullMonthLabel } from '../../print';
-import { Badge, Button, Card, CardHeader, cx, formatMoney } from '../../shell';
-import { Avatar } from '../StudentsList/Avatar';
+import { Avatar, Badge, Button, Card, CardHeader, classWithSection, cx, formatMoney } from '../../shell';
 import { payableNow, payableToday } from './logic';
-import { capitalize, classSection, paymentTone, useCurrency } from './tabs';
+import { capitalize, paymentTone, useCurrency } from '../../fees';
 
 export interface CollectStudent {
   id: number;
@@ -28,7 +27,7 @@ export function StudentCard({ student, canRemind, onRemind }: { student: Collect
   const cur = useCurrency();
   const balance = Number(student.balance) || 0;
   const advance = Number(student.advance_balance) || 0;
-  const meta = [student.admission_no ?? '', classSection(student), student.family?.father_name ?? '', student.family?.father_phone ?? ''];
+  const meta = [student.admission_no ?? '', classWithSection(student), student.family?.father_name ?? '', student.family?.father_phone ?? ''];
   return (
     <Card className="flex flex-wrap items-center gap-4 p-5" data-collect-student="">
       <Avatar src={student.photo} name={student.name} size={52} />

@@ -2,11 +2,11 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { api, SkeletonCard, useBusy, useConfirm, useToast } from '../../shell';
-import { errorText, FeeHeader } from '../FeeCollect/tabs';
+import { api, errorText, SkeletonCard, useBusy, useConfirm, useToast } from '../../shell';
 import { FeeGrid } from './Grid';
 import { FeeHeads } from './FeeHeads';
 import { buildCells, cellsToSend, type Cells, type Structure } from './logic';
+import { FeeHeader } from '../../fees';
 
 export { FEE_FREQUENCIES } from './logic';
 

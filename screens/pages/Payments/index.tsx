@@ -5,11 +5,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Check, Image, Printer, Trash2, X } from 'lucide-react';
 import type { PaymentLine, PaymentRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
-import { api, Badge, escapeHtml, useBusy, Button, Card, DataTable, formatMoney, Input, Modal, Tabs, useAppStore, userCan, useToast, type DataColumn } from '../../shell';
+import { api, Badge, errorText, escapeHtml, plainMoney, useBusy, Button, Card, DataTable, formatMoney, Input, Modal, Tabs, useAppStore, userCan, useToast, type DataColumn } from '../../shell';
 import { printFeeReceipt } from '../../print';
-import { capitalize, errorText, FeeHeader, PAYMENT_METHODS, paymentTone, plainMoney, useCurrency, useSchoolRecord, useLatestRequest } from '../FeeCollect/tabs';
-import { PasswordPrompt } from '../Vouchers/PasswordPrompt';
 import { approvedTotals, dayFromToday } from './logic';
+import { capitalize, FeeHeader, PasswordPrompt, PAYMENT_METHODS, paymentTone, useCurrency, useLatestRequest, useSchoolRecord } from '../../fees';
 
 type Tab = 'all' | 'pending';
 type Shot = PaymentLine & { image: string | null };

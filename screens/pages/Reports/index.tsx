@@ -4,14 +4,13 @@ import { useMemo, useState } from 'react';
 import { FileText, Printer } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, saveReportPdf, type SchoolRecord } from '../../print';
-import { announceSaved, Button, Card, ClassSectionSelect, cx, Input, PageHeader, renderIcon, useAppStore, useBusy, useToast } from '../../shell';
+import { announceSaved, Button, Card, ClassSectionSelect, cx, errorText, Input, PageHeader, renderIcon, useAppStore, useBusy, useToast } from '../../shell';
 import { reportDocument, type ReportLang } from './output';
 import { buildReport, reportsFor, type ReportInputs } from './reports';
 
 export { REPORTS, buildReport } from './reports';
 export { URDU_HEADERS, URDU_REPORT_TITLES } from './urdu';
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const label = 'mb-1 block text-xs font-medium text-slate-600 dark:text-slate-300';
 
 function startInputs(): ReportInputs {
@@ -40,7 +39,7 @@ export default function Reports() {
         if (pdf) announceSaved(toast, await saveReportPdf(doc));
         else await printReport(doc);
       } catch (err) {
-        toast.error('Report failed', message(err));
+        toast.error('Report failed', errorText(err));
       }
     });
 

@@ -2,7 +2,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArchiveRestore, DatabaseBackup, FolderOpen, HardDriveDownload, RotateCcw } from 'lucide-react';
-import { api, Badge, Button, Card, CardHeader, EmptyState, formatBytes, formatDateTime, Select, SkeletonCard, Switch, useConfirm, useToast } from '../../shell';
+import { api, Badge, Button, Card, CardHeader, EmptyState, errorText, formatBytes, formatDateTime, Select, SkeletonCard, Switch, useConfirm, useToast } from '../../shell';
 
 export interface BackupItem {
   name: string;
@@ -24,7 +24,6 @@ export const BACKUPS_SHOWN = 50;
 export const KEEP_CHOICES = [7, 15, 30, 60, 90];
 const TYPE_TONES = { auto: 'neutral', manual: 'brand', 'pre-restore': 'warning' } as const;
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 export const filesText = (n: number) => `${n} ${n === 1 ? 'file' : 'files'}`;
 
 export function BackupSettings() {
@@ -39,7 +38,7 @@ export function BackupSettings() {
     try {
       setOverview(await api<BackupOverview>('backup:list'));
     } catch (err) {
-      toast.error('Could not load backups', message(err));
+      toast.error('Could not load backups', errorText(err));
     }
   }, [toast]);
 
@@ -55,7 +54,7 @@ export function BackupSettings() {
     try {
       await work();
     } catch (err) {
-      toast.error('Action failed', message(err));
+      toast.error('Action failed', errorText(err));
     } finally {
       running.current = false;
       setBusy(null);

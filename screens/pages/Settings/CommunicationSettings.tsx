@@ -1,8 +1,6 @@
 import { PlugZap } from 'lucide-react';
-import { api, Button, useBusy, useToast, type FieldDescriptor } from '../../shell';
+import { api, Button, errorText, useBusy, useToast, type FieldDescriptor } from '../../shell';
 import { SettingsFormCard } from './SettingsFormCard';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const SMTP: FieldDescriptor[] = [
   { name: 'smtp_host', label: 'SMTP host' },
@@ -28,7 +26,7 @@ function TestConnection() {
         await api('comm:test-smtp');
         toast.success('Email connection works');
       } catch (err) {
-        toast.error('Connection failed', message(err));
+        toast.error('Connection failed', errorText(err));
       }
     });
   return (

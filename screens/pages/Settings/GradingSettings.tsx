@@ -2,11 +2,10 @@
 
 import { useState } from 'react';
 import { Plus, Save, Trash2 } from 'lucide-react';
-import { api, Button, Card, CardHeader, Input, SkeletonCard, useBusy, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, errorText, Input, SkeletonCard, useBusy, useToast } from '../../shell';
 import { bandsToSave, readBands, type BandRow } from './grading';
 import { useSettings, type SettingsMap } from './useSettings';
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const SIGNATURES = ['result_signature_1', 'result_signature_2', 'result_signature_3'] as const;
 
 export function GradingSettings() {
@@ -33,7 +32,7 @@ export function GradingSettings() {
       try {
         bands = bandsToSave(rows);
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
         return;
       }
       try {
@@ -41,7 +40,7 @@ export function GradingSettings() {
         setSettings(answer ?? settings);
         toast.success('Grading saved');
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
       }
     });
 

@@ -2,8 +2,7 @@
 
 import { useState } from 'react';
 import { FileSpreadsheet, GraduationCap, Users, Wallet } from 'lucide-react';
-import { Button, Card, CardHeader } from '../../shell';
-import { ImportModal } from '../StudentsList/ImportModal';
+import { Button, Card, CardHeader, ImportModal } from '../../shell';
 import { IMPORT_TILES, type ImportTile } from './import-tiles';
 
 const ICONS = { students: GraduationCap, staff: Users, fees: Wallet } as const;

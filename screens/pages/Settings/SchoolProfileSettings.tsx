@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState, type FormEvent } from 'react';
 import { ImageIcon, Printer, Save, Trash2, Upload } from 'lucide-react';
 import { printReport } from '../../print';
-import { api, Button, Card, CardHeader, Input, MONTHS_LONG, Select, SkeletonCard, Textarea, useAppStore, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, errorText, Input, MONTHS_LONG, Select, SkeletonCard, Textarea, useAppStore, useToast } from '../../shell';
 import {
   dropDraft,
   keepDraft,
@@ -17,7 +17,6 @@ import {
   type ProfileValues,
 } from './school-profile';
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const URDU = "font-['Noto_Nastaliq_Urdu',serif] leading-loose";
 export const DRAFT_WAIT_MS = 500;
 
@@ -91,7 +90,7 @@ export function SchoolProfileSettings() {
       void refreshSchool().catch(() => undefined);
       toast.success('School profile saved', 'It now appears on all prints.');
     } catch (err) {
-      toast.error('Could not save', message(err));
+      toast.error('Could not save', errorText(err));
     } finally {
       busyRef.current = false;
       setSaving(false);
@@ -118,7 +117,7 @@ export function SchoolProfileSettings() {
       const logo = await api<string | null>('settings:pick-logo');
       if (logo) set('school_logo', logo);
     } catch (err) {
-      toast.error('Logo not added', message(err));
+      toast.error('Logo not added', errorText(err));
     }
   };
 
@@ -126,7 +125,7 @@ export function SchoolProfileSettings() {
     try {
       await printReport({ title: 'Print test page', bodyHtml: testPageBody(form), school: form });
     } catch (err) {
-      toast.error('Print failed', message(err));
+      toast.error('Print failed', errorText(err));
     }
   };
 

@@ -2,10 +2,8 @@
 
 import { useState, type ReactNode } from 'react';
 import { Save } from 'lucide-react';
-import { api, Button, Card, CardHeader, cx, Field, SkeletonCard, useAppStore, useBusy, useToast, type FieldDescriptor } from '../../shell';
+import { api, Button, Card, CardHeader, cx, errorText, Field, SkeletonCard, useAppStore, useBusy, useToast, type FieldDescriptor } from '../../shell';
 import { pickKeys, useSettings, type SettingsMap } from './useSettings';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export type SettingsFormCardProps = {
   title: string;
@@ -45,7 +43,7 @@ export function SettingsFormCard({ title, subtitle, fields, columns = 2, footer,
         void refreshSchool().catch(() => undefined);
         toast.success('Settings saved');
       } catch (err) {
-        toast.error('Could not save', message(err));
+        toast.error('Could not save', errorText(err));
       }
     });
 

@@ -3,7 +3,7 @@
 import { useEffect, useState } from 'react';
 import { Save } from 'lucide-react';
 import { idCardPreviewHtml, resultCardPreviewHtml, voucherPreviewHtml } from '../../print';
-import { api, Button, Card, CardHeader, cx, Input, Select, SkeletonCard, Switch, Tabs, Textarea, useBusy, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, cx, errorText, Input, Select, SkeletonCard, Switch, Tabs, Textarea, useBusy, useToast } from '../../shell';
 import { TemplatePreviewFrame } from './TemplatePreviewFrame';
 import { useSettings, type SettingsMap } from './useSettings';
 
@@ -26,7 +26,6 @@ export const PREVIEWS: Record<Doc, { width: number; height: number; build: (s: R
   idcard: { width: 794, height: 560, build: idCardPreviewHtml },
 };
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const asTexts = (s: SettingsMap): Record<string, string> => Object.fromEntries(Object.entries(s).map(([k, v]) => [k, v ?? '']));
 
 export function TemplateSettings() {
@@ -64,7 +63,7 @@ export function TemplateSettings() {
         setSettings(answer ?? settings);
         toast.success('Templates saved');
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
       }
     });
 

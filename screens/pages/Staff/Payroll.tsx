@@ -3,14 +3,13 @@ import { Calculator, Check, FileSpreadsheet, Pencil, Printer, Trash2, Wallet } f
 import { localDate } from '../../../common/clock.js';
 import type { SalarySlipRow } from '../../../common/records/staff.js';
 import { fullMonthLabel } from '../../print';
-import { api, Badge, Button, DataTable, formatMoney, Input, PageHeader, useAppStore, useConfirm, useToast, type DataColumn } from '../../shell';
+import { api, Badge, Button, DataTable, errorText, formatMoney, Input, PageHeader, useAppStore, useConfirm, useToast, type DataColumn } from '../../shell';
 import { saveBankFile, withoutAccount } from './bankFile';
 import { AdjustDialog, PayDialog } from './PayrollDialogs';
 import { currencyOf, mayRunPayroll } from './pay';
 import { printSlips } from './print';
 import { STAFF_TABS } from './tabs';
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const n = (v: unknown) => Number(v) || 0;
 export const grossOf = (s: SalarySlipRow) => n(s.basic) + n(s.allowances) + n(s.bonus);
 export const deductionsOf = (s: SalarySlipRow) => n(s.absent_deduction) + n(s.late_fine) + n(s.advance_deduction) + n(s.other_deduction);
@@ -34,7 +33,7 @@ export function Payroll() {
     try {
       setRows(await api<SalarySlipRow[]>('payroll:slips', { month }));
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     } finally {
       setLoading(false);
     }
@@ -51,7 +50,7 @@ export function Payroll() {
     try {
       await work();
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     } finally {
       setBusy('');
     }
@@ -79,7 +78,7 @@ export function Payroll() {
       await api('payroll:delete-slip', slip.id);
       await load();
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
 

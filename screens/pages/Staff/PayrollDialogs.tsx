@@ -1,9 +1,7 @@
 import { useMemo } from 'react';
 import { localDate } from '../../../common/clock.js';
 import type { SalarySlipRow } from '../../../common/records/staff.js';
-import { api, FormModal, formatMoney, useToast, type FieldDescriptor, type FormValues } from '../../shell';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+import { api, errorText, FormModal, formatMoney, useToast, type FieldDescriptor, type FormValues } from '../../shell';
 
 const ADJUST_FIELDS: FieldDescriptor[] = [
   { name: 'bonus', label: 'Bonus', type: 'number' },
@@ -24,7 +22,7 @@ export function AdjustDialog({ slip, onClose, onSaved }: { slip: SalarySlipRow |
       });
       onSaved();
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
   return (
@@ -52,7 +50,7 @@ export function PayDialog({ slips, currency, onClose, onPaid }: { slips: SalaryS
       toast.success(`${r.paid} salaries paid`);
       onPaid();
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
   return (

@@ -1,12 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
 import { TrendingUp } from 'lucide-react';
 import type { PerformanceRow } from '../../../common/records/staff.js';
-import { api, Badge, DataTable, PageHeader, Select, useAppStore, useLookup, useToast, type BadgeTone, type DataColumn } from '../../shell';
+import { api, Badge, DataTable, errorText, PageHeader, Select, useAppStore, useLookup, useToast, type BadgeTone, type DataColumn } from '../../shell';
 import { STAFF_TABS } from './tabs';
 
 type Answer = { exam: { id: number; name: string } | null; rows: PerformanceRow[] };
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const pct = (v: number | null | undefined) => (v === null || v === undefined ? '—' : `${v}%`);
 // A missing figure sorts as empty text: after every number when sorted highest first.
 const orEmpty = (v: number | null | undefined) => (v === null || v === undefined ? '' : v);
@@ -53,7 +52,7 @@ export function Performance() {
     let live = true;
     api<Answer>('staff:performance', examId ? { exam_id: Number(examId) } : {})
       .then((a) => live && setAnswer(a))
-      .catch((err: unknown) => live && toast.error(message(err)));
+      .catch((err: unknown) => live && toast.error(errorText(err)));
     return () => {
       live = false;
     };

@@ -4,18 +4,14 @@ import { FileSpreadsheet, IdCard, UserPlus, Users } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import type { StaffRow } from '../../../common/records/staff.js';
 import {
-  api, Button, DataTable, FormModal, formatMoney, invalidateLookups, PageHeader, Select, useAppStore, useBusy, useToast,
+  api, Avatar, Button, DataTable, errorText, FormModal, formatMoney, ImportModal, invalidateLookups, PageHeader, Select, useAppStore, useBusy, useToast,
   type DataColumn, type FormValues,
 } from '../../shell';
-import { Avatar } from '../StudentsList/Avatar';
 import { StaffStatusBadge } from './badges';
 import { printStaffCards } from './print';
 import { staffFields, staffValuesToSend } from './fields';
-import { ImportModal } from '../StudentsList/ImportModal';
 import { hasPayRights } from './pay';
 import { STAFF_TABS } from './tabs';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 const IMPORT_COLUMNS = [
   'emp_no', 'name', 'father_name', 'cnic', 'phone', 'gender', 'designation', 'qualification', 'joining_date',
@@ -51,7 +47,7 @@ export function StaffList() {
     try {
       setRows(await api<StaffRow[]>('staff:list', { status }));
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     } finally {
       setLoading(false);
     }
@@ -94,7 +90,7 @@ export function StaffList() {
       setAdding(null);
       navigate(`/staff/${saved.id}`);
     } catch (err) {
-      toast.error('Could not save', message(err));
+      toast.error('Could not save', errorText(err));
     }
   };
 
@@ -103,7 +99,7 @@ export function StaffList() {
       try {
         await printStaffCards(selected);
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
       }
     });
 

@@ -3,10 +3,9 @@ import { useNavigate, useParams } from 'react-router';
 import { ArrowLeft, IdCard, MessageCircle, Pencil, Trash2, Users } from 'lucide-react';
 import type { StaffRow } from '../../../common/records/staff.js';
 import {
-  api, Badge, Button, Card, CardHeader, FormModal, formatMoney, invalidateLookups, openWhatsApp, PageHeader, SkeletonCard,
+  api, Avatar, Badge, Button, Card, CardHeader, errorText, FormModal, formatMoney, invalidateLookups, openWhatsApp, PageHeader, SkeletonCard,
   useAppStore, useBusy, useConfirm, useToast, type FormValues,
 } from '../../shell';
-import { Avatar } from '../StudentsList/Avatar';
 import { leaveTone, StaffStatusBadge } from './badges';
 import { printStaffCards } from './print';
 import { staffFields, staffValuesToSend } from './fields';
@@ -21,7 +20,6 @@ type Profile = StaffRow & {
   advances?: { id: number; date: string; amount: number; installment: number; remaining: number }[];
 };
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const shown = (v: unknown) => (v === null || v === undefined || v === '' ? '—' : String(v));
 
 function Tile({ label, value }: { label: string; value: unknown }) {
@@ -52,7 +50,7 @@ export function StaffProfile() {
     try {
       setMember(await api<Profile>('staff:get', Number(id)));
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   }, [id, toast]);
 
@@ -75,7 +73,7 @@ export function StaffProfile() {
     try {
       await openWhatsApp(member.phone, `Assalam o Alaikum ${member.name}, `);
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
   const card = () =>
@@ -83,7 +81,7 @@ export function StaffProfile() {
       try {
         await printStaffCards([member]);
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
       }
     });
   const remove = async () => {
@@ -99,7 +97,7 @@ export function StaffProfile() {
       invalidateLookups('staff');
       navigate('/staff');
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
   const save = async (values: FormValues) => {
@@ -110,7 +108,7 @@ export function StaffProfile() {
       setEditing(false);
       void load();
     } catch (err) {
-      toast.error('Could not save', message(err));
+      toast.error('Could not save', errorText(err));
     }
   };
 

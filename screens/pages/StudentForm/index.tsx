@@ -7,7 +7,7 @@ import {
   Button,
   Card,
   cx,
-  Field,
+  errorText, Field,
   invalidateLookups,
   PageHeader,
   PhotoPicker,
@@ -32,7 +32,6 @@ const LAST = ADMISSION_STEPS.length - 1;
 
 type Errors = Record<string, string>;
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const wide = (f: FieldDescriptor) => f.type === 'textarea';
 
 function Kbd({ children }: { children: string }) {
@@ -120,7 +119,7 @@ export default function StudentForm() {
           setValues(admissionDefaults());
         }
       } catch (err) {
-        if (live) toast.error('Could not open form', message(err));
+        if (live) toast.error('Could not open form', errorText(err));
       }
     })();
     return () => {
@@ -205,7 +204,7 @@ export default function StudentForm() {
         toast.success(editId ? 'Student updated' : 'Admission saved', `${student.name} · Adm # ${student.admission_no}`);
         navigate(`/students/${student.id}`, { replace: true });
       } catch (err) {
-        toast.error('Could not save', message(err));
+        toast.error('Could not save', errorText(err));
       }
     });
 

@@ -1,5 +1,5 @@
 import { Award } from 'lucide-react';
-import { api, Button, Modal, useBusy, useLeavingCertificate, useToast } from '../../shell';
+import { api, Button, errorText, Modal, useBusy, useLeavingCertificate, useToast } from '../../shell';
 import { printCertificate } from '../../print';
 import { withFather, type StudentProfileData } from './types';
 
@@ -9,8 +9,6 @@ const CHOICES = [
   { label: 'Character certificate (English)', type: 'character', lang: 'en' },
   { label: 'Character certificate (Urdu)', type: 'character', lang: 'ur' },
 ] as const;
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** Each choice issues a new numbered certificate and prints it. */
 export function CertificateDialog({
@@ -40,7 +38,7 @@ export function CertificateDialog({
         await printCertificate({ type, student, cert, lang });
         onClose();
       } catch (err) {
-        toast.error('Could not print', message(err));
+        toast.error('Could not print', errorText(err));
       }
     });
 

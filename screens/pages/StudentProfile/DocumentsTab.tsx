@@ -1,8 +1,6 @@
 import { ExternalLink, FileText, Trash2, Upload } from 'lucide-react';
-import { api, Button, Card, CardHeader, formatDateTime, pickFile, readFileBytes, useBusy, useConfirm, useToast } from '../../shell';
+import { api, Button, Card, CardHeader, errorText, formatDateTime, pickFile, readFileBytes, useBusy, useConfirm, useToast } from '../../shell';
 import type { StudentProfileData } from './types';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** "B-Form.scan.pdf" → "B-Form.scan". */
 export const titleOfFile = (name: string) => (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : name);
@@ -24,7 +22,7 @@ export function DocumentsTab({ profile, canManage, reload }: { profile: StudentP
         toast.success('Document uploaded');
         reload();
       } catch (err) {
-        toast.error('Upload failed', message(err));
+        toast.error('Upload failed', errorText(err));
       }
     });
   };
@@ -33,7 +31,7 @@ export function DocumentsTab({ profile, canManage, reload }: { profile: StudentP
     try {
       await api('students:open-doc', id);
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
 
@@ -44,7 +42,7 @@ export function DocumentsTab({ profile, canManage, reload }: { profile: StudentP
       await api('students:delete-doc', id);
       reload();
     } catch (err) {
-      toast.error('Could not delete', message(err));
+      toast.error('Could not delete', errorText(err));
     }
   };
 

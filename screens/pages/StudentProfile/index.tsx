@@ -18,11 +18,11 @@ import {
 } from 'lucide-react';
 import {
   api,
-  Badge,
+  Avatar, Badge,
   Button,
   Card,
   cx,
-  formatMoney,
+  errorText, formatMoney,
   FormModal,
   LEAVE_FIELDS,
   owed,
@@ -39,7 +39,6 @@ import {
 } from '../../shell';
 import { printIdCards } from '../../print';
 import { localDate } from '../../../common/clock.js';
-import { Avatar } from '../StudentsList/Avatar';
 import { CertificateDialog } from './CertificateDialog';
 import { DocumentsTab } from './DocumentsTab';
 import { FeesTab, type Ledger } from './FeesTab';
@@ -56,8 +55,6 @@ const TABS = [
   { value: 'documents' as const, label: 'Documents', icon: FileText },
 ];
 
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 function Tile({ label, value, tone }: { label: string; value: string; tone?: 'danger' | 'success' }) {
   return (
@@ -99,7 +96,7 @@ export default function StudentProfile() {
     try {
       setProfile(await api<StudentProfileData>('students:get', studentId));
     } catch (err) {
-      toast.error('Could not load student', message(err));
+      toast.error('Could not load student', errorText(err));
     }
   }, [studentId, toast]);
 
@@ -145,7 +142,7 @@ export default function StudentProfile() {
     try {
       await openWhatsApp(family?.whatsapp || family?.father_phone || '', `Assalam o Alaikum ${family?.father_name ?? ''}, `);
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
 
@@ -154,7 +151,7 @@ export default function StudentProfile() {
       try {
         await printIdCards([withFather(p)], { type: 'student', withBack: true });
       } catch (err) {
-        toast.error('Print failed', message(err));
+        toast.error('Print failed', errorText(err));
       }
     });
 
@@ -165,7 +162,7 @@ export default function StudentProfile() {
       setLeaveInitial(null);
       void load();
     } catch (err) {
-      toast.error('Failed', message(err));
+      toast.error('Failed', errorText(err));
     }
   };
 
@@ -182,7 +179,7 @@ export default function StudentProfile() {
       toast.success('Student deleted');
       navigate('/students');
     } catch (err) {
-      toast.error('Could not delete', message(err));
+      toast.error('Could not delete', errorText(err));
     }
   };
 

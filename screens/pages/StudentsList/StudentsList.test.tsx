@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route, Routes, useLocation } from 'react-router';
 import { MotionGlobalConfig } from 'motion/react';
-import { invalidateLookups, useAppStore } from '../../shell';
+import { invalidateLookups, templateFileName, useAppStore } from '../../shell';
 import { renderInShell } from '../../shell/test-render';
 import { installBridge, makeUser, type FakeBridge } from '../../shell/test-bridge';
-import { templateFileName } from './ImportModal';
 import StudentsList from './index';
 
 MotionGlobalConfig.skipAnimations = true;

@@ -3,11 +3,11 @@ import { useNavigate } from 'react-router';
 import { FileSpreadsheet, IdCard, MessageCircle, UserPlus, Users } from 'lucide-react';
 import {
   api,
-  Badge,
+  Avatar, Badge,
   Button,
   ClassSectionSelect,
   DataTable,
-  PageHeader,
+  errorText, ImportModal, PageHeader,
   Select,
   useAppStore,
   useBusy,
@@ -18,12 +18,8 @@ import {
 } from '../../shell';
 import { printIdCards } from '../../print';
 import { STUDENT_IMPORT_KEYS, type StudentRow } from '../../../common/records/students.js';
-import { Avatar } from './Avatar';
-import { ImportModal } from './ImportModal';
 import { STUDENT_STATUS_FILTER, statusTone } from './statuses';
 
-export { Avatar, type AvatarProps } from './Avatar';
-export { ImportModal, templateFileName, type ImportModalProps } from './ImportModal';
 export { STUDENT_STATUS_TONES, STUDENT_STATUS_FILTER, statusTone } from './statuses';
 
 const IMPORT_SAMPLE = [
@@ -31,8 +27,6 @@ const IMPORT_SAMPLE = [
 ];
 const IMPORT_HELP =
   'Class names must match your classes (e.g. Class 3). Leave admission_no empty to number automatically. Brothers/sisters are linked by father CNIC (or phone + name).';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export const classText = (r: { class_name?: string | null; section_name?: string | null }) =>
   `${r.class_name ?? ''}${r.section_name ? `-${r.section_name}` : ''}`;
@@ -88,7 +82,7 @@ export default function StudentsList() {
       const list = await api<StudentRow[]>('students:list', { class_id: filter.classId, section_id: filter.sectionId, status: filter.status });
       setRows(Array.isArray(list) ? list : []);
     } catch (err) {
-      toast.error('Could not load students', message(err));
+      toast.error('Could not load students', errorText(err));
     } finally {
       setLoading(false);
     }
@@ -105,7 +99,7 @@ export default function StudentsList() {
       try {
         await printIdCards(selected, { type: 'student', withBack: true });
       } catch (err) {
-        toast.error('Print failed', message(err));
+        toast.error('Print failed', errorText(err));
       }
     });
 

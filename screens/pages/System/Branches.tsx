@@ -3,9 +3,7 @@
 import { useState } from 'react';
 import { ArrowRightLeft, Building2 } from 'lucide-react';
 import type { PublicUser } from '../../../common/types.js';
-import { api, Badge, Button, invalidateLookups, PageHeader, ResourcePage, useAppStore, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
+import { api, Badge, Button, errorText, invalidateLookups, PageHeader, ResourcePage, useAppStore, useToast, type DataColumn, type FieldDescriptor, type ResourceRow } from '../../shell';
 
 const FIELDS: FieldDescriptor[] = [
   { name: 'name', label: 'Branch name', required: true },
@@ -33,7 +31,7 @@ export function Branches() {
       toast.success(`Switched to ${row.name}`);
       reload();
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     } finally {
       setSwitching(null);
     }

@@ -12,7 +12,7 @@ import {
   ChartTooltip,
   CHART_COLORS,
   DataTable,
-  formatMoney,
+  errorText, formatMoney,
   formatMoneyShort,
   PageHeader,
   StatCard,
@@ -26,7 +26,6 @@ import { attendanceText, localTime, totals } from './owner-figures';
 
 export const OWNER_REFRESH_MS = 60_000;
 
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 const plain = (v: unknown) => formatMoney(v, '').trim();
 const CHART_FRAME = { direction: 'ltr', fontFamily: "'Inter', ui-sans-serif, system-ui, sans-serif" } as const;
 
@@ -79,7 +78,7 @@ export function OwnerDashboard() {
     try {
       setData(await api<Answer>('owner:dashboard'));
     } catch (err) {
-      toastRef.current.error(message(err));
+      toastRef.current.error(errorText(err));
     } finally {
       setLoading(false);
     }

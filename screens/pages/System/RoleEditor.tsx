@@ -2,7 +2,7 @@
 
 import { useState } from 'react';
 import type { RolesAnswer } from '../../../common/records/system.js';
-import { api, Badge, Button, Input, Modal, useBusy, useToast } from '../../shell';
+import { api, Badge, Button, errorText, Input, Modal, useBusy, useToast } from '../../shell';
 
 export interface EditedRole {
   key: string;
@@ -16,8 +16,6 @@ export interface EditedRole {
 export const roleKeyFromName = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '_');
 
 export const ROLE_EXISTS = 'A record with the same number or name already exists.';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 export function RoleEditor({
   role,
@@ -49,7 +47,7 @@ export function RoleEditor({
       try {
         await work();
       } catch (err) {
-        toast.error(message(err));
+        toast.error(errorText(err));
       }
     });
 

@@ -9,7 +9,7 @@ import {
   Button,
   Card,
   DataTable,
-  FormModal,
+  errorText, FormModal,
   PageHeader,
   Tabs,
   timeAgo,
@@ -24,8 +24,6 @@ import {
 import { RoleEditor, type EditedRole } from './RoleEditor';
 
 type View = 'users' | 'roles';
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 // A new account is always stored active, so the switch is offered only when editing.
 const NEW_USER: FormValues = { role_key: 'teacher', branch_id: '1' };
@@ -69,7 +67,7 @@ export function UsersRoles() {
       setRoles(r ?? { roles: [], permissions: [] });
       setBranches(Array.isArray(b) ? b : []);
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     } finally {
       setLoading(false);
     }
@@ -89,7 +87,7 @@ export function UsersRoles() {
       setEditingUser(null);
       void load();
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
 
@@ -100,7 +98,7 @@ export function UsersRoles() {
       await api('users:delete', row.id);
       void load();
     } catch (err) {
-      toast.error(message(err));
+      toast.error(errorText(err));
     }
   };
 

@@ -10,12 +10,12 @@ import {
   api,
   Badge,
   Button,
-  ClassSectionSelect,
+  classWithSection, ClassSectionSelect,
   cx,
   DataTable,
-  formatMoney,
+  errorText, formatMoney,
   Input,
-  Select,
+  plainMoney, Select,
   useAppStore,
   useBusy,
   useConfirm,
@@ -24,13 +24,10 @@ import {
   type DataColumn,
 } from '../../shell';
 import { printFeeVouchers } from '../../print';
-import { reminderPhone, remindParents } from '../FeeCollect/reminders';
-import { classSection, errorText, FeeHeader, plainMoney, useCurrency, useLatestRequest } from '../FeeCollect/tabs';
 import { GenerateDialog, type GenerateValues } from './GenerateDialog';
 import { balanceOf, chargesToSend, isOpen, printable, proposeDates, STATUS_TONE, thisMonth, voucherDays, voucherTotals } from './logic';
-import { PasswordPrompt } from './PasswordPrompt';
+import { FeeHeader, PasswordPrompt, reminderPhone, remindParents, useCurrency, useLatestRequest } from '../../fees';
 
-export { PasswordPrompt, type PasswordPromptProps } from './PasswordPrompt';
 export { STATUS_TONE } from './logic';
 
 const STATUS_OPTIONS = [
@@ -195,7 +192,7 @@ export default function Vouchers() {
           </div>
         ),
       },
-      { key: 'class', header: 'Class', value: (v) => classSection(v) },
+      { key: 'class', header: 'Class', value: (v) => classWithSection(v) },
       { key: 'due_date', header: 'Due' },
       { key: 'arrears', header: 'Arrears', align: 'right', hidden: true, render: (v) => (v.arrears ? plainMoney(v.arrears) : '—') },
       { key: 'net', header: 'Net', align: 'right', render: (v) => plainMoney(v.net) },

@@ -13,3 +13,4 @@ export {
 } from './files';
 export { readSpreadsheetRows, saveSpreadsheetTemplate, headerKey, type SpreadsheetRow } from './spreadsheet';
 export { announceSaved, behindSystemDialog, savedFileName, useSystemDialog } from './system-dialogs';
+export { ImportModal, templateFileName, type ImportModalProps } from './ImportModal';

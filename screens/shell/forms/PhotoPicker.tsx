@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Camera } from 'lucide-react';
 import { imageFileToJpeg, pickFile } from '../files/files';
 import { Button } from '../ui/Button';
+import { errorText } from '../text/errors';
 
 export type PhotoPickerProps = {
   label?: string;
@@ -25,7 +26,7 @@ export function PhotoPicker({ label = 'Photo', value, onChange, size = 112, maxS
     try {
       onChange(await imageFileToJpeg(file, maxSide));
     } catch (err) {
-      setError(err instanceof Error ? err.message : String(err));
+      setError(errorText(err));
     } finally {
       setBusy(false);
     }

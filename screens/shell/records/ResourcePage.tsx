@@ -11,6 +11,7 @@ import type { ModalSize } from '../overlays/Modal';
 import { useAppStore } from '../store';
 import type { DataColumn, DataFilter } from '../table-logic';
 import { Button } from '../ui/Button';
+import { errorText } from '../text/errors';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ResourceRow = Record<string, any> & { id?: number };
@@ -41,8 +42,6 @@ export type ResourcePageProps<T extends ResourceRow = ResourceRow> = {
   bulkActions?: (selected: T[], clear: () => void, reload: () => void) => ReactNode;
   reloadKey?: unknown;
 };
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** One screen for a simple record type: its list, its form, and saving and deleting through the host. */
 export function ResourcePage<T extends ResourceRow = ResourceRow>({
@@ -88,7 +87,7 @@ export function ResourcePage<T extends ResourceRow = ResourceRow>({
       const list = await api<T[]>('crud:list', resource, { filters: JSON.parse(filterKey) as Record<string, unknown> });
       setRows(Array.isArray(list) ? list : []);
     } catch (err) {
-      toast.error('Could not load records', message(err));
+      toast.error('Could not load records', errorText(err));
     } finally {
       setLoading(false);
     }
@@ -118,7 +117,7 @@ export function ResourcePage<T extends ResourceRow = ResourceRow>({
       void load();
       onSaved?.(saved);
     } catch (err) {
-      toast.error('Could not save', message(err));
+      toast.error('Could not save', errorText(err));
     }
   };
 
@@ -131,7 +130,7 @@ export function ResourcePage<T extends ResourceRow = ResourceRow>({
       stale();
       void load();
     } catch (err) {
-      toast.error('Could not delete', message(err));
+      toast.error('Could not delete', errorText(err));
     }
   };
 

@@ -1,4 +1,4 @@
-import { cx, initials } from '../../shell';
+import { cx, initials } from '../format';
 
 export type AvatarProps = { src?: string | null; name?: string | null; size?: number; className?: string };
 

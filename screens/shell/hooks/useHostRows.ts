@@ -2,7 +2,7 @@
 // "loading" until the first read has ended.
 
 import { useCallback, useState } from 'react';
-import { api } from '../../shell';
+import { api } from '../api';
 
 export function useHostRows<T>(channel: string): { rows: T[]; loading: boolean; load: (...args: unknown[]) => Promise<void> } {
   const [rows, setRows] = useState<T[]>([]);

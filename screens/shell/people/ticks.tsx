@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
-import { cx } from '../../shell';
+import { cx } from '../format';
 import { Avatar } from './Avatar';
 
 export type TickSet = {

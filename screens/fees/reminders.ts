@@ -1,8 +1,7 @@
 // WhatsApp fee reminders: one chat per parent with the school's reminder text,
 // paced when several open one after another.
 
-import { api, fillTemplate, openWhatsApp, type ConfirmFn } from '../../shell';
-import { errorText } from './tabs';
+import { api, errorText, fillTemplate, openWhatsApp, pause, type ConfirmFn } from '../shell';
 
 /** Time between two chats of a run, so that each one opens in its own tab in order. */
 export const REMINDER_GAP_MS = 2500;
@@ -33,8 +32,6 @@ export interface ReminderTarget {
   facts: ReminderFacts;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * Opens the chats in order; a chat that cannot be opened is reported by name
  * and the run goes on. Paced runs wait after every chat, the last included.
@@ -52,7 +49,7 @@ export async function runReminders(
     } catch (err) {
       onFail(target.name, errorText(err));
     }
-    if (paced) await sleep(REMINDER_GAP_MS);
+    if (paced) await pause(REMINDER_GAP_MS);
   }
 }
 

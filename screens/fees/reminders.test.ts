@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installBridge } from '../../shell/test-bridge';
+import { installBridge } from '../shell/test-bridge';
 import { REMINDER_GAP_MS, runReminders } from './reminders';
 
 afterEach(() => {

@@ -2,7 +2,7 @@
 
 import { useEffect, useState } from 'react';
 import { Ban } from 'lucide-react';
-import { Button, Input, Modal } from '../../shell';
+import { Button, Input, Modal } from '../shell';
 
 export type PasswordPromptProps = {
   open: boolean;

@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { Download, FileSpreadsheet, Upload } from 'lucide-react';
-import { api, Button, Modal, pickFile, readSpreadsheetRows, saveSpreadsheetTemplate, useBusy, useToast } from '../../shell';
+import { api } from '../api';
+import { useBusy } from '../busy';
+import { Modal, useToast } from '../overlays';
+import { Button } from '../ui';
+import { pickFile } from './files';
+import { readSpreadsheetRows, saveSpreadsheetTemplate } from './spreadsheet';
 import type { ImportResult } from '../../../common/records/students.js';
+import { errorText } from '../text/errors';
 
 export type ImportModalProps = {
   open: boolean;
@@ -14,8 +20,6 @@ export type ImportModalProps = {
   help?: string;
   onDone?: () => void;
 };
-
-const message = (err: unknown) => (err instanceof Error ? err.message : String(err));
 
 /** "Import fee balances" → "Import-fee-balances-template.xlsx". */
 export const templateFileName = (title: string) => `${title.trim().replace(/\s+/g, '-')}-template.xlsx`;
@@ -37,7 +41,7 @@ export function ImportModal({ open, onClose, title, channel, headers, sample = [
     try {
       await saveSpreadsheetTemplate(templateFileName(title), headers, sample);
     } catch (err) {
-      toast.error('Could not save', message(err));
+      toast.error('Could not save', errorText(err));
     }
   };
 
@@ -53,7 +57,7 @@ export function ImportModal({ open, onClose, title, channel, headers, sample = [
         toast.success(`${Number(answer?.created ?? 0)} records imported`);
         onDone?.();
       } catch (err) {
-        toast.error('Import failed', message(err));
+        toast.error('Import failed', errorText(err));
       }
     });
   };
