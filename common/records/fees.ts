@@ -24,6 +24,11 @@ export interface Voucher {
   notes: string | null;
   created_by: string | null;
   created_at: string;
+  /** The class and section the voucher was billed in. */
+  class_id: number | null;
+  section_id: number | null;
+  class_name: string | null;
+  section_name: string | null;
 }
 
 /** The family's contact fields joined onto student-based rows. */
@@ -39,10 +44,6 @@ export interface VoucherRow extends Voucher, FamilyContact {
   admission_no: string;
   roll_no: string | null;
   photo: string | null;
-  class_id: number | null;
-  section_id: number | null;
-  class_name: string | null;
-  section_name: string | null;
   family_id: number | null;
 }
 

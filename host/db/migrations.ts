@@ -16,6 +16,23 @@ export interface Migration {
 export const MIGRATIONS: Migration[] = [
   { version: 1, name: 'core_system', sql: CORE_SCHEMA_SQL, seed: seedCore },
   { version: 2, name: 'school_modules', sql: SCHOOL_SCHEMA_SQL, seed: seedSchool },
+  // A voucher keeps the class it was billed in, through promotions; older ones take the student's class of now.
+  {
+    version: 3,
+    name: 'voucher_class',
+    sql: `
+ALTER TABLE fee_vouchers ADD COLUMN class_id INTEGER;
+ALTER TABLE fee_vouchers ADD COLUMN section_id INTEGER;
+ALTER TABLE fee_vouchers ADD COLUMN class_name TEXT;
+ALTER TABLE fee_vouchers ADD COLUMN section_name TEXT;
+UPDATE fee_vouchers SET
+  class_id = (SELECT s.class_id FROM students s WHERE s.id = fee_vouchers.student_id),
+  section_id = (SELECT s.section_id FROM students s WHERE s.id = fee_vouchers.student_id);
+UPDATE fee_vouchers SET
+  class_name = (SELECT name FROM classes WHERE id = fee_vouchers.class_id),
+  section_name = (SELECT name FROM sections WHERE id = fee_vouchers.section_id);
+`,
+  },
   // Indexes the daily reads walk; each leads with the column that a query
   // fixes by equality, so the plan holds without gathered statistics.
   {

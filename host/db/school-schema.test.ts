@@ -35,7 +35,7 @@ const TABLES: Record<string, string> = {
   fee_heads: `branch_id:I!=1 name:T! name_ur:T frequency:T!='monthly' months:T sort_order:I!=0 sibling_discount_applies:I!=1 is_active:I!=1`,
   class_fees: `class_id:I! fee_head_id:I! amount:R!=0`,
   concessions: `branch_id:I!=1 student_id:I! kind:T!='discount' fee_head_id:I value_type:T!='percent' value:R! reason:T valid_from:T valid_to:T status:T!='pending' requested_by:T approved_by:T approved_at:T created_at:T!=stamp`,
-  fee_vouchers: `branch_id:I!=1 voucher_no:T! student_id:I! month:T! issue_date:T! due_date:T! gross:R!=0 discount:R!=0 arrears:R!=0 advance_adjusted:R!=0 net:R!=0 fine:R!=0 paid:R!=0 status:T!='unpaid' carried_to:I notes:T created_by:T created_at:T!=stamp`,
+  fee_vouchers: `branch_id:I!=1 voucher_no:T! student_id:I! month:T! issue_date:T! due_date:T! gross:R!=0 discount:R!=0 arrears:R!=0 advance_adjusted:R!=0 net:R!=0 fine:R!=0 paid:R!=0 status:T!='unpaid' carried_to:I notes:T created_by:T created_at:T!=stamp class_id:I section_id:I class_name:T section_name:T`,
   fee_voucher_items: `voucher_id:I! fee_head_id:I label:T! amount:R! kind:T!='charge'`,
   payments: `branch_id:I!=1 receipt_no:T! student_id:I! voucher_id:I amount:R! fine_paid:R!=0 to_advance:R!=0 method:T!='cash' reference:T screenshot:T status:T!='approved' paid_on:T! received_by:T approved_by:T notes:T created_at:T!=stamp`,
   student_attendance: `student_id:I! date:T! status:T! time_in:T method:T!='manual' marked_by:T`,

@@ -11,6 +11,7 @@ export interface StudentRecord {
   id: number;
   branch_id: number;
   class_id: number | null;
+  section_id?: number | null;
   family_id: number | null;
   status: string;
   sibling_discount: number;

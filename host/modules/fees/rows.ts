@@ -10,16 +10,15 @@ export const VOUCHER_NOT_FOUND = 'Voucher not found.';
 export const PAYMENT_NOT_FOUND = 'Payment not found.';
 export const BROKEN_CHAIN = "This voucher's carried-forward chain is broken, so its balance cannot be found. Nothing was changed.";
 
-export const VOUCHER_SQL = `SELECT v.*, s.name AS student_name, s.admission_no, s.roll_no, s.photo, s.class_id, s.section_id,
-  c.name AS class_name, sec.name AS section_name,
+// The class and section are the ones the voucher was billed in, stored on it.
+export const VOUCHER_SQL = `SELECT v.*, s.name AS student_name, s.admission_no, s.roll_no, s.photo,
   f.father_name, f.father_phone, f.whatsapp, f.family_code, f.id AS family_id
 FROM fee_vouchers v
 JOIN students s ON s.id = v.student_id
-LEFT JOIN classes c ON c.id = s.class_id
-LEFT JOIN sections sec ON sec.id = s.section_id
+LEFT JOIN classes c ON c.id = v.class_id
 LEFT JOIN families f ON f.id = s.family_id`;
 
-export const VOUCHER_ORDER = "ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, v.month, v.id";
+export const VOUCHER_ORDER = "ORDER BY c.sort_order, v.section_name, CAST(s.roll_no AS INTEGER), s.name, v.month, v.id";
 
 /** A voucher of the current branch. */
 export function branchVoucher(id: unknown): Voucher | undefined {

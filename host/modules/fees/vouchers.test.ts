@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MIGRATIONS, runMigrations } from '../../db/migrations.js';
 import { all, get, getSetting, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
 import { actAs, feeClass, addHead, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
@@ -161,6 +166,47 @@ describe('voucher lists', () => {
     expect(full.map((v) => [v.id, v.items.map((i) => i.label), v.late_fine_now])).toEqual([[id, ['Tuition Fee', 'Discount'], 500]]);
     expect(await ok(host, 'fees:vouchers-full', [])).toEqual([]);
     expect(await ok(host, 'fees:vouchers-full')).toEqual([]);
+  });
+});
+
+describe('the class a voucher was billed in', () => {
+  it('stays on the voucher, in the list, its filter and the printed copy, after the student is promoted', async () => {
+    const one = feeClass('Class 1', 1, { [headId('Tuition Fee')]: 1500 });
+    const oneB = run("INSERT INTO sections (class_id, name) VALUES (?, 'B')", one.classId).lastInsertRowid;
+    const two = feeClass('Class 2', 1, { [headId('Tuition Fee')]: 1800 });
+    const s = addStudent({ class_id: one.classId, section_id: oneB });
+    const [dec] = (await generate('2024-12')).ids;
+    await ok(host, 'students:promote', { student_ids: [s], to_class_id: two.classId, to_section_id: two.sectionId });
+    const [jan] = (await generate('2025-01')).ids;
+
+    const shown = (rows: { id: number; class_name: string | null; section_name: string | null }[]) => rows.map((r) => [r.id, r.class_name, r.section_name]);
+    expect(shown(await ok(host, 'fees:vouchers', { student_id: s }))).toEqual([[jan, 'Class 2', 'A'], [dec, 'Class 1', 'B']]);
+    expect(shown(await ok(host, 'fees:vouchers-full', [dec]))).toEqual([[dec, 'Class 1', 'B']]);
+    expect((await ok<{ id: number }[]>(host, 'fees:vouchers', { class_id: one.classId, section_id: oneB })).map((r) => r.id)).toEqual([dec]);
+    expect((await ok<{ id: number }[]>(host, 'fees:vouchers', { class_id: two.classId })).map((r) => r.id)).toEqual([jan]);
+  });
+
+  it('is given to vouchers made before it was kept: the student\'s class at the upgrade', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ulmera-upgrade-'));
+    const conn = new Database(join(dir, 'school.db'));
+    try {
+      runMigrations(conn, MIGRATIONS, 2);
+      const klass = conn.prepare("INSERT INTO classes (branch_id, name, sort_order) VALUES (1, 'Class 7', 1)").run().lastInsertRowid;
+      const section = conn.prepare("INSERT INTO sections (class_id, name) VALUES (?, 'C')").run(klass).lastInsertRowid;
+      const placed = conn.prepare("INSERT INTO students (branch_id, admission_no, name, class_id, section_id) VALUES (1, 'U-1', 'Placed', ?, ?)").run(klass, section).lastInsertRowid;
+      const unplaced = conn.prepare("INSERT INTO students (branch_id, admission_no, name) VALUES (1, 'U-2', 'Unplaced')").run().lastInsertRowid;
+      const addVoucher = conn.prepare("INSERT INTO fee_vouchers (voucher_no, student_id, month, issue_date, due_date) VALUES (?, ?, '2024-03', '2024-03-01', '2024-03-10')");
+      addVoucher.run('V-1', placed);
+      addVoucher.run('V-2', unplaced);
+      runMigrations(conn);
+      expect(conn.prepare('SELECT voucher_no, class_id, section_id, class_name, section_name FROM fee_vouchers ORDER BY id').all()).toEqual([
+        { voucher_no: 'V-1', class_id: klass, section_id: section, class_name: 'Class 7', section_name: 'C' },
+        { voucher_no: 'V-2', class_id: null, section_id: null, class_name: null, section_name: null },
+      ]);
+    } finally {
+      conn.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -59,9 +59,11 @@ export function createVoucher(student: StudentRecord, month: string, opts: Vouch
   const voucherNo = nextNumber(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5);
   const id = run(
     `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, discount, arrears,
-       advance_adjusted, net, status, notes, created_by) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       advance_adjusted, net, status, notes, created_by, class_id, section_id, class_name, section_name)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT name FROM classes WHERE id = ?), (SELECT name FROM sections WHERE id = ?))`,
     student.branch_id, voucherNo, student.id, month, opts.issue_date || dates.issue_date, opts.due_date || dates.due_date,
     gross, charges.discount, arrears, used, net, net <= 0 ? 'paid' : 'unpaid', opts.note || null, user.username,
+    student.class_id, student.section_id ?? null, student.class_id, student.section_id ?? null,
   ).lastInsertRowid;
   for (const line of [...charges.items, ...extras]) run(ADD_ITEM, id, line.fee_head_id, line.label, line.amount, 'charge');
   for (const d of charges.discounts) run(ADD_ITEM, id, null, d.label, -d.amount, 'discount');
@@ -144,7 +146,7 @@ export function listVouchers(input: unknown): VoucherRow[] {
   const params: unknown[] = [branch()];
   const month = text(o.month);
   if (month) where.push('v.month = ?'), params.push(month);
-  for (const [key, column] of [['class_id', 's.class_id'], ['section_id', 's.section_id'], ['student_id', 'v.student_id']] as const) {
+  for (const [key, column] of [['class_id', 'v.class_id'], ['section_id', 'v.section_id'], ['student_id', 'v.student_id']] as const) {
     const id = filterId(o[key]);
     if (id !== null) where.push(`${column} = ?`), params.push(id);
   }
