@@ -262,6 +262,54 @@ describe('student screens', () => {
     expect(get('SELECT status, student_id FROM enquiries WHERE id = ?', enquiry)).toEqual({ status: 'admitted', student_id: student.id });
   });
 
+  it("links a new admission to the family that already has the father's CNIC, unless a new family is chosen", async () => {
+    const page = app!.page;
+    const families = () => get<{ n: number }>('SELECT COUNT(*) AS n FROM families')!.n;
+    const before = families();
+    const admit = async (name: string, fill: () => Promise<void>) => {
+      await go(page, '#/students/new');
+      await page.waitForSelector('[data-field="name"] input');
+      if (await page.$('[data-draft-banner]')) await page.click('[data-draft-banner] button');
+      await page.type('[data-field="name"] input', name);
+      await press(page, 'Next');
+      await step(page, 'class');
+      await choose(page, '[data-field="class_id"] select', ids.class4);
+      await press(page, 'Next');
+      await step(page, 'family');
+      await page.type('[data-field="father_name"] input', 'Tariq M.');
+      await page.type('[data-field="father_phone"] input', '0300-0000000');
+      await page.type('[data-field="father_cnic"] input', '35202-1111111-1');
+      await page.waitForSelector('[data-cnic-match]', { timeout: 10000 });
+      expect(await page.$eval('[data-linked-family]', (e) => (e as HTMLElement).innerText)).toContain('F-0001');
+      await fill();
+      for (const key of ['medical', 'review']) {
+        await press(page, 'Next');
+        await step(page, key);
+      }
+      const review = await page.$eval('[data-review]', (e) => (e as HTMLElement).innerText);
+      await press(page, 'Confirm admission');
+      await page.waitForFunction(() => /^#\/students\/\d+$/.test(location.hash), { timeout: 15000 });
+      return review;
+    };
+
+    expect(await admit('Zainab Tariq', async () => undefined)).toContain('F-0001');
+    expect(get("SELECT family_id FROM students WHERE name = 'Zainab Tariq'")).toEqual({ family_id: ids.family });
+    expect(families()).toBe(before);
+    expect(get('SELECT father_name, father_phone FROM families WHERE id = ?', ids.family)).toEqual({ father_name: 'Tariq Mehmood', father_phone: '03214567890' });
+
+    expect(await admit('Other Child', async () => {
+      await press(page, 'Make a new family', '[data-family-link]');
+      await page.waitForSelector('[data-field="father_cnic"] input');
+      // The same CNIC does not link it again once a new family was chosen.
+      await new Promise((r) => setTimeout(r, 600));
+      expect(await page.$('[data-cnic-match]')).toBeNull();
+    })).toContain('New family');
+    const other = get<{ family_id: number }>("SELECT family_id FROM students WHERE name = 'Other Child'")!;
+    expect(other.family_id).not.toBe(ids.family);
+    expect(families()).toBe(before + 1);
+    expect(get('SELECT father_name, father_cnic FROM families WHERE id = ?', other.family_id)).toEqual({ father_name: 'Tariq M.', father_cnic: '35202-1111111-1' });
+  });
+
   it('imports a students sheet, saving the good rows and showing each bad row', async () => {
     const page = app!.page;
     const sheet = XLSX.utils.aoa_to_sheet([

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Link2, Search, Unlink } from 'lucide-react';
+import { Link2, Plus, Search, Unlink } from 'lucide-react';
 import { api, Badge, Button, Input } from '../../shell';
 
 export interface FamilyRecord {
@@ -13,13 +13,18 @@ export interface FamilyRecord {
   [key: string]: unknown;
 }
 
-/** The family a student is linked to; `editable` marks the student's own family in edit mode. */
-export type LinkedFamily = { family: FamilyRecord; editable: boolean } | null;
+/**
+ * The family a student is linked to; `editable` marks the student's own family
+ * in edit mode, `byCnic` one found by the father's CNIC typed in the form.
+ */
+export type LinkedFamily = { family: FamilyRecord; editable: boolean; byCnic?: boolean } | null;
 
 const SEARCH_DELAY = 200;
 
 /** The box at the top of the family step: a family found by search, or the search itself. */
-export function FamilyLink({ linked, onLink }: { linked: LinkedFamily; onLink: (family: LinkedFamily) => void }) {
+export function FamilyLink({
+  linked, onLink, onNewFamily,
+}: { linked: LinkedFamily; onLink: (family: LinkedFamily) => void; onNewFamily?: () => void }) {
   const [text, setText] = useState('');
   const [results, setResults] = useState<FamilyRecord[]>([]);
 
@@ -55,9 +60,20 @@ export function FamilyLink({ linked, onLink }: { linked: LinkedFamily; onLink: (
           <span>
             <b>{bySearch.father_name}</b> · {bySearch.father_phone} · children: {bySearch.children_names || '—'}
           </span>
-          <Button size="xs" variant="secondary" icon={Unlink} onClick={() => onLink(null)}>
-            Unlink
-          </Button>
+          {linked?.byCnic ? (
+            <Button size="xs" variant="secondary" icon={Plus} onClick={() => onNewFamily?.()}>
+              Make a new family
+            </Button>
+          ) : (
+            <Button size="xs" variant="secondary" icon={Unlink} onClick={() => onLink(null)}>
+              Unlink
+            </Button>
+          )}
+          {linked?.byCnic && (
+            <p className="w-full text-xs text-slate-600 dark:text-slate-300" data-cnic-match="">
+              A family with the father's CNIC {bySearch.father_cnic} is already in the school, so this student joins it.
+            </p>
+          )}
         </div>
       ) : (
         <div className="relative mt-3">

@@ -28,6 +28,7 @@ import { StepBar } from './StepBar';
 export { ADMISSION_FIELDS, ADMISSION_STEPS, admissionDefaults, BLOOD_GROUP_OPTIONS } from './fields';
 
 const DRAFT_DELAY = 600;
+const CNIC_DELAY = 300;
 const LAST = ADMISSION_STEPS.length - 1;
 
 type Errors = Record<string, string>;
@@ -70,6 +71,8 @@ export default function StudentForm() {
   const [step, setStep] = useState(0);
   const [values, setValues] = useState<FormValues | null>(null);
   const [linked, setLinked] = useState<LinkedFamily>(null);
+  // The CNIC the user chose to make a new family for despite a family having it.
+  const [newFamilyFor, setNewFamilyFor] = useState<string | null>(null);
   const [errors, setErrors] = useState<Errors>({});
   const [banner, setBanner] = useState(false);
   const [saving, runSave] = useBusy();
@@ -81,6 +84,7 @@ export default function StudentForm() {
     saved.current = false;
     setValues(null);
     setLinked(null);
+    setNewFamilyFor(null);
     setBanner(false);
     setStep(0);
     setErrors({});
@@ -136,6 +140,32 @@ export default function StudentForm() {
     }, DRAFT_DELAY);
     return () => clearTimeout(timer);
   }, [values, editId, branchId]);
+
+  // A father the branch already has is found by his CNIC, so the save links the
+  // student to that family instead of making a second one.
+  const typedCnic = String(values?.father_cnic ?? '').trim();
+  useEffect(() => {
+    if (linked || typedCnic.length < 5 || typedCnic === newFamilyFor) return;
+    let live = true;
+    const timer = setTimeout(() => {
+      api<FamilyRecord[]>('students:find-family', typedCnic).then(
+        (rows) => {
+          const found = (Array.isArray(rows) ? rows : []).find((f) => String(f.father_cnic ?? '').trim() === typedCnic);
+          if (live && found) setLinked({ family: found, editable: false, byCnic: true });
+        },
+        () => undefined,
+      );
+    }, CNIC_DELAY);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [linked, typedCnic, newFamilyFor]);
+
+  const makeNewFamily = () => {
+    setNewFamilyFor(typedCnic);
+    setLinked(null);
+  };
 
   const linkedBySearch = !!linked && !linked.editable;
   const errorsOf = (index: number) => (values ? stepErrors(ADMISSION_STEPS[index].key, values, linkedBySearch) : {});
@@ -232,6 +262,7 @@ export default function StudentForm() {
     setValues(admissionDefaults());
     setBanner(false);
     setLinked(null);
+    setNewFamilyFor(null);
   };
 
   if (!values) return null;
@@ -296,7 +327,7 @@ export default function StudentForm() {
           )}
           {key === 'family' && (
             <div className="space-y-5">
-              <FamilyLink linked={linked} onLink={setLinked} />
+              <FamilyLink linked={linked} onLink={setLinked} onNewFamily={makeNewFamily} />
               {!linkedBySearch && <Fields fields={ADMISSION_FIELDS.family} values={values} errors={errors} onChange={change} />}
             </div>
           )}
