@@ -9,6 +9,7 @@ import { idOf } from './request-input.js';
 export { idOf };
 
 export const OTHER_BRANCH = 'Record belongs to another branch.';
+export const LINK_MISSING = 'A linked record was not found. Choose it again.';
 
 /** The row of a branch-owned table, refusing a missing id or another branch's row. */
 export function ownedRow<T = Record<string, unknown>>(table: string, id: unknown, missing: string): T & { branch_id: number } {
@@ -47,4 +48,15 @@ export function ownedSection(id: unknown, missing = 'Section not found.'): Secti
   if (!row) throw new AppError(missing);
   if (row.branch_id !== branch()) throw new AppError(OTHER_BRANCH);
   return row;
+}
+
+/**
+ * A link that a request stores, checked like a row's own id: none stays none;
+ * a missing row is refused with `missing`, another branch's row as such. The
+ * table is a branch-owned one, or sections (owned through their class).
+ */
+export function ownedLink(table: string, id: unknown, missing = LINK_MISSING): number | null {
+  if (id === null || id === undefined || id === '') return null;
+  if (table === 'sections') return ownedSection(id, missing).id;
+  return ownedRow<{ id: number }>(table, id, missing).id;
 }

@@ -2,7 +2,7 @@
 // and the saving of periods and working days.
 
 import { all, get, logActivity, run, setSetting } from '../../db/database.js';
-import { idOf, ownedSection } from '../../branch-scope.js';
+import { idOf, ownedLink, ownedSection } from '../../branch-scope.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
 import { fields, listOf, textOrNull } from '../../request-input.js';
 import type { TimetableClash, TimetableEntry, TimetablePeriod, TimetableView } from '../../../common/records/academics.js';
@@ -61,8 +61,8 @@ export function saveCell(input: unknown): TimetableView {
   const day = num(f.day, -1);
   const period = num(f.period, 0);
   must(Number.isInteger(day) && day >= 0 && day <= 6 && Number.isInteger(period) && period > 0, 'Select a day and a period.');
-  const subjectId = idOf(f.subject_id);
-  const teacherId = idOf(f.teacher_id);
+  const subjectId = ownedLink('subjects', idOf(f.subject_id));
+  const teacherId = ownedLink('staff', idOf(f.teacher_id));
   if (subjectId === null && teacherId === null) {
     run('DELETE FROM timetable WHERE section_id = ? AND day = ? AND period = ?', section.id, day, period);
   } else {

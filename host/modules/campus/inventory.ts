@@ -4,6 +4,7 @@
 import type { InventoryItem, MovementLine, StockMoveResult } from '../../../common/records/campus.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, today, tx } from '../../frame.js';
+import { ownedLink } from '../../branch-scope.js';
 import { amountOf, dateOrNull, fields, idOf, money, text, textOrNull, signedAmountOf } from '../../request-input.js';
 import { record } from '../accounts/index.js';
 
@@ -54,12 +55,13 @@ export function stockMove(input: unknown): StockMoveResult {
   const total = money(price * qty);
   const label = itemLabel(item!, qty);
   const date = dateOrNull(f.date, 'date') ?? today();
+  const studentId = ownedLink('students', idOf(f.student_id));
 
   const id = tx(() => {
     const moveId = run(
       `INSERT INTO inventory_txns (branch_id, item_id, type, qty, price, student_id, date, notes, created_by)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      branch(), item!.id, type, qty, price, idOf(f.student_id), date, textOrNull(f.notes), user.full_name,
+      branch(), item!.id, type, qty, price, studentId, date, textOrNull(f.notes), user.full_name,
     ).lastInsertRowid;
     run('UPDATE inventory_items SET stock = stock + ? WHERE id = ?', sale ? -qty : qty, item!.id);
     if (sale) {

@@ -40,7 +40,7 @@ describe('library issues', () => {
   it('is due fourteen local days later, even when lent just after local midnight', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 20, 1, 0));
-    await issue({ book_id: addBook('Night', { copies: 2, available: 2 }), borrower_id: 4 });
+    await issue({ book_id: addBook('Night', { copies: 2, available: 2 }), borrower_id: addStudent('Owl') });
     expect(get('SELECT issue_date, due_date FROM library_issues')).toEqual({ issue_date: '2025-03-20', due_date: '2025-04-03' });
   });
 

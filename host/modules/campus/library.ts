@@ -5,6 +5,7 @@ import type { IssueLine } from '../../../common/records/campus.js';
 import { localDate } from '../../../common/clock.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, today, tx } from '../../frame.js';
+import { ownedLink } from '../../branch-scope.js';
 import { checkPeriod, dateOrNull, fields, idOf, isOn, money, textOrNull } from '../../request-input.js';
 import { record } from '../accounts/index.js';
 
@@ -48,15 +49,17 @@ export function issueBook(input: unknown): true {
     : get<{ id: number; title: string; available: number }>('SELECT id, title, available FROM library_books WHERE id = ? AND branch_id = ?', bookId, branch());
   must(book, SELECT_BOOK);
   must(book!.available > 0, NO_COPY);
+  const borrowerType = textOrNull(f.borrower_type) ?? 'student';
   const borrowerId = idOf(f.borrower_id);
   must(borrowerId !== null, SELECT_BORROWER);
+  ownedLink(borrowerType === 'student' ? 'students' : 'staff', borrowerId, SELECT_BORROWER);
   const issued = dateOrNull(f.issue_date, 'issue date') ?? today();
   const due = dateOrNull(f.due_date, 'return date') ?? dueDate();
   checkPeriod(issued, due, 'issue date', 'return date');
   tx(() => {
     run(
       'INSERT INTO library_issues (book_id, borrower_type, borrower_id, issue_date, due_date) VALUES (?, ?, ?, ?, ?)',
-      book!.id, textOrNull(f.borrower_type) ?? 'student', borrowerId, issued, due,
+      book!.id, borrowerType, borrowerId, issued, due,
     );
     run('UPDATE library_books SET available = available - 1 WHERE id = ?', book!.id);
   });

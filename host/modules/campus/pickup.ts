@@ -3,6 +3,7 @@
 import type { PickupLogLine, PickupVerification, PickupChild } from '../../../common/records/campus.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, requirePerm, today } from '../../frame.js';
+import { ownedLink } from '../../branch-scope.js';
 import { fields, idOf, textOrNull, text } from '../../request-input.js';
 
 export const SCAN_CARD = 'Scan the parent pickup card.';
@@ -39,6 +40,7 @@ export function logPickup(input: unknown): true {
   must(family, SCAN_CARD);
   must(family!.branch_id === branch(), OTHER_BRANCH);
   const studentIds = (Array.isArray(f.student_ids) ? f.student_ids : []).map(idOf).filter((id): id is number => id !== null);
+  for (const id of studentIds) ownedLink('students', id);
   run(
     'INSERT INTO pickup_logs (branch_id, family_id, student_ids, picked_by, verified_by) VALUES (?, ?, ?, ?, ?)',
     branch(), familyId, JSON.stringify(studentIds), textOrNull(f.picked_by), user.full_name,

@@ -190,6 +190,8 @@ describe('record type rules', () => {
     ['syllabus_topics', { class_id: 1, subject_id: 1, title: 'T', status: 'done' }, { completed_date: localDate() }],
   ])('%s saved as %j gives %j', async (type, record, expected) => {
     const staff = addStaff(1, 'Saima');
+    // The student a booked slot names.
+    run("INSERT INTO students (id, admission_no, name) VALUES (3, 'A-3', 'Ali')");
     const input = type.startsWith('staff_') ? { staff_id: staff, ...record } : record;
     const res = await host.invoke('crud:save', type, input);
     if (typeof expected === 'string') expect(res).toEqual({ ok: false, error: expected });

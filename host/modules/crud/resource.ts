@@ -49,6 +49,8 @@ export interface Resource extends Hooks {
   /** Computed columns: name to SQL expression over the alias `t`. */
   select?: Record<string, string>;
   fields: Field[];
+  /** Fields holding the id of another branch-owned row: field to table. */
+  links?: Readonly<Record<string, string>>;
   /** Columns that only hooks fill. */
   extra?: string[];
   /** Two date fields whose second may not come before the first, and their words in a refusal. */

@@ -8,6 +8,10 @@ const nameOf = (table: string, column: string) => `(SELECT x.name FROM ${table} 
 const CLASS_NAME = nameOf('classes', 'class_id');
 const SUBJECT_NAME = nameOf('subjects', 'subject_id');
 const STAFF_NAME = nameOf('staff', 'staff_id');
+// The tables that link fields point to.
+const CLASS_LINK = { class_id: 'classes' } as const;
+const SUBJECT_LINKS = { class_id: 'classes', subject_id: 'subjects' } as const;
+const SECTION_LINKS = { ...SUBJECT_LINKS, section_id: 'sections' } as const;
 const activeStudents = (column: string, key = 't.id') =>
   `(SELECT COUNT(*) FROM students s WHERE s.${column} = ${key} AND s.status = 'active')`;
 
@@ -30,12 +34,14 @@ const DECLARED: Record<string, Resource> = {
     table: 'enquiries', perm: 'admissions', branch: true, order: 't.id DESC',
     select: { class_name: CLASS_NAME, followups: '(SELECT COUNT(*) FROM enquiry_followups f WHERE f.enquiry_id = t.id)' },
     fields: fields('student_name*', 'father_name', 'phone', 'class_id:int', 'source', 'status', 'next_follow_up', 'notes'),
+    links: CLASS_LINK,
   },
   entry_tests: {
     table: 'entry_tests', perm: 'admissions', branch: true, order: 't.test_date DESC',
     select: { class_name: CLASS_NAME },
     fields: fields('candidate_name*', 'enquiry_id:int', 'class_id:int', 'test_date*', 'test_time', 'total_marks:number',
       'obtained_marks:number', 'result', 'remarks'),
+    links: { ...CLASS_LINK, enquiry_id: 'enquiries' },
     beforeSave: hook.entryTestResult,
   },
   fee_heads: {
@@ -79,12 +85,14 @@ const DECLARED: Record<string, Resource> = {
     table: 'question_bank', perm: 'exams', branch: true, order: 't.id DESC',
     select: { class_name: CLASS_NAME, subject_name: SUBJECT_NAME },
     fields: fields('class_id:int*', 'subject_id:int*', 'chapter', 'type*', 'question*', 'options', 'answer', 'marks:number', 'difficulty'),
+    links: SUBJECT_LINKS,
     beforeSave: hook.mcqOptions,
   },
   homework: {
     table: 'homework', perm: 'academics', branch: true, order: 't.date DESC, t.id DESC',
     select: { class_name: CLASS_NAME, section_name: nameOf('sections', 'section_id'), subject_name: SUBJECT_NAME },
     fields: fields('class_id:int*', 'section_id:int', 'subject_id:int', 'date*', 'due_date', 'title*', 'details'),
+    links: SECTION_LINKS,
     extra: ['assigned_by'],
     beforeSave: hook.homeworkBy,
   },
@@ -92,6 +100,7 @@ const DECLARED: Record<string, Resource> = {
     table: 'syllabus_topics', perm: 'academics', branch: true, order: 't.class_id, t.subject_id, t.planned_date, t.id',
     select: { class_name: CLASS_NAME, subject_name: SUBJECT_NAME, teacher_name: nameOf('staff', 'teacher_id') },
     fields: fields('class_id:int*', 'subject_id:int*', 'chapter', 'title*', 'lesson_plan', 'planned_date', 'status', 'teacher_id:int'),
+    links: { ...SUBJECT_LINKS, teacher_id: 'staff' },
     extra: ['completed_date'],
     beforeSave: hook.topicCompletion,
   },
@@ -99,11 +108,13 @@ const DECLARED: Record<string, Resource> = {
     table: 'assignments', perm: 'academics', branch: true, order: 't.id DESC',
     select: { class_name: CLASS_NAME, subject_name: SUBJECT_NAME },
     fields: fields('class_id:int*', 'section_id:int', 'subject_id:int', 'title*', 'details', 'due_date', 'total_marks:number'),
+    links: SECTION_LINKS,
   },
   lectures: {
     table: 'lectures', perm: 'academics', branch: true, order: 't.id DESC',
     select: { class_name: CLASS_NAME, subject_name: SUBJECT_NAME },
     fields: fields('class_id:int', 'subject_id:int', 'title*', 'url', 'stored_path', 'description'),
+    links: SUBJECT_LINKS,
     beforeSave: hook.lectureLink,
   },
   activities: {
@@ -130,12 +141,14 @@ const DECLARED: Record<string, Resource> = {
     table: 'ptm_slots', perm: 'communication', branch: true, order: 't.date DESC, t.time',
     select: { teacher_name: nameOf('staff', 'teacher_id'), student_name: nameOf('students', 'student_id') },
     fields: fields('date*', 'time*', 'teacher_id:int', 'class_id:int', 'student_id:int', 'parent_name', 'parent_phone', 'status', 'notes'),
+    links: { ...CLASS_LINK, teacher_id: 'staff', student_id: 'students' },
     beforeSave: hook.slotBooked,
   },
   complaints: {
     table: 'complaints', perm: 'communication', branch: true, order: 't.id DESC',
     select: { student_name: nameOf('students', 'student_id') },
     fields: fields('date*', 'from_name*', 'phone', 'student_id:int', 'category', 'details*', 'status', 'resolution', 'assigned_to'),
+    links: { student_id: 'students' },
   },
   branches: {
     table: 'branches', perm: 'branches', view: 'dashboard', order: 't.is_main DESC, t.name',

@@ -3,6 +3,7 @@
 
 import type { PublicUser } from '../../../common/types.js';
 import { all, get, logActivity, run } from '../../db/database.js';
+import { LINK_MISSING, OTHER_BRANCH, ownedLink } from '../../branch-scope.js';
 import { AppError, branch, can, must, num, requirePerm, requireUser, tx } from '../../frame.js';
 import { checkPeriod } from '../../request-input.js';
 import { cleanValue, fieldWords, savedValue, isEmpty, type HookContext, type Hooks, type Resource, type Row, type Values } from './resource.js';
@@ -10,9 +11,8 @@ import { resourceFor } from './resources.js';
 
 export const UNKNOWN_TYPE = 'Unknown record type.';
 export const NOT_FOUND = 'Record not found.';
-export const OTHER_BRANCH = 'Record belongs to another branch.';
 export const STAFF_NOT_FOUND = 'Staff member not found.';
-export const LINK_MISSING = 'A linked record was not found. Choose it again.';
+export { LINK_MISSING, OTHER_BRANCH };
 
 export const DEFAULT_LIMIT = 5000;
 export const MAX_LIMIT = 20000;
@@ -116,6 +116,10 @@ export function saveRecord(name: unknown, record?: unknown): Row {
   if (res.period) {
     const [start, end, startWords, endWords] = res.period;
     checkPeriod(values[start] as string | null, values[end] as string | null, startWords ?? fieldWords(start), endWords ?? fieldWords(end));
+  }
+  // A link the request sets must name a row of the working branch.
+  for (const [field, table] of Object.entries(res.links ?? {})) {
+    if (ownValue(record, field) !== undefined) ownedLink(table, values[field]);
   }
   if (res.scope === 'staff') {
     const home = staffBranch(values.staff_id);

@@ -2,7 +2,7 @@
 // save; taken by students who identify with their admission number or card.
 
 import { all, get, logActivity, run } from '../../db/database.js';
-import { idOf } from '../../branch-scope.js';
+import { idOf, ownedLink } from '../../branch-scope.js';
 import { AppError, branch, must, num, requireUser, requirePerm } from '../../frame.js';
 import { fields, isOn, textOrNull } from '../../request-input.js';
 import type { QuizResult } from '../../../common/records/exams.js';
@@ -55,8 +55,8 @@ export function saveQuiz(input: unknown): true {
   const f = fields(input);
   const title = textOrNull(f.title);
   must(title !== null, 'Quiz title is required.');
-  const classId = idOf(f.class_id);
-  const subjectId = idOf(f.subject_id);
+  const classId = ownedLink('classes', idOf(f.class_id));
+  const subjectId = ownedLink('subjects', idOf(f.subject_id));
   let ids: number[] = [];
   if (Array.isArray(f.question_ids)) {
     const sent = [...new Set(f.question_ids.map((id) => idOf(id)).filter((id): id is number => id !== null))];

@@ -1,7 +1,7 @@
 // The date sheet of an exam and the subject totals every later figure uses.
 
 import { all, logActivity, run } from '../../db/database.js';
-import { idOf, ownedRow, refuseOtherBranch } from '../../branch-scope.js';
+import { idOf, ownedLink, ownedRow, refuseOtherBranch } from '../../branch-scope.js';
 import { AppError, must, num, requirePerm, tx } from '../../frame.js';
 import { dateOrNull, fields, listOf, textOrNull } from '../../request-input.js';
 
@@ -78,6 +78,7 @@ export function saveSchedule(input: unknown): Record<string, unknown>[] {
     const subjects = rows.map((r) => idOf(r.subject_id));
     const dates = rows.map((r) => dateOrNull(r.date, 'paper date'));
     if (subjects.some((s) => s === null)) throw new AppError('Select a subject for every paper.');
+    for (const s of subjects) ownedLink('subjects', s);
     run(
       `DELETE FROM exam_schedule WHERE exam_id = ? AND class_id = ?
          AND subject_id NOT IN (SELECT value FROM json_each(?))`,

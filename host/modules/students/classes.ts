@@ -1,6 +1,7 @@
 // The class structure of a branch: classes in teaching order, their sections,
 // and the subjects each section is taught with teacher, periods and marks.
 
+import { ownedLink } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
 import { switchValue } from '../crud/index.js';
@@ -33,7 +34,8 @@ export function saveClass(input?: unknown): number {
   const user = requirePerm('students');
   const name = T(arg(input, 'name'));
   must(name, 'Class name is required.');
-  const values = [name, T(arg(input, 'name_ur')), num(arg(input, 'sort_order'), 0), idOrNull(arg(input, 'next_class_id'))];
+  const nextClass = ownedLink('classes', idOrNull(arg(input, 'next_class_id')));
+  const values = [name, T(arg(input, 'name_ur')), num(arg(input, 'sort_order'), 0), nextClass];
   const id = num(arg(input, 'id'), 0);
   if (id) {
     ownClass(id, CLASS_NOT_FOUND);
@@ -63,7 +65,7 @@ export function saveSection(input?: unknown): number {
   requirePerm('students');
   const name = T(arg(input, 'name'));
   must(name, 'Section name is required.');
-  const values = [name, idOrNull(arg(input, 'class_teacher_id')), num(arg(input, 'capacity'), 40), T(arg(input, 'room'))];
+  const values = [name, ownedLink('staff', idOrNull(arg(input, 'class_teacher_id'))), num(arg(input, 'capacity'), 40), T(arg(input, 'room'))];
   const id = num(arg(input, 'id'), 0);
   // Two sections of one name in a class cannot be told apart on lists, imports and admissions.
   const sameName = (classId: number) =>
@@ -137,7 +139,10 @@ export function saveClassSubjects(input?: unknown): Row[] {
     total: num(arg(r, 'total_marks'), 100),
     passing: num(arg(r, 'passing_marks'), 33),
   }));
-  for (const e of entries) ownRow('SELECT id, branch_id FROM subjects WHERE id = ?', e.subjectId, SUBJECT_NOT_FOUND);
+  for (const e of entries) {
+    ownRow('SELECT id, branch_id FROM subjects WHERE id = ?', e.subjectId, SUBJECT_NOT_FOUND);
+    ownedLink('staff', e.teacherId);
+  }
   const toClass = switchValue(arg(input, 'apply_to_class')) === 1;
   const targets = toClass
     ? all<{ id: number }>('SELECT id FROM sections WHERE class_id = ? ORDER BY id', section.class_id).map((s) => s.id)

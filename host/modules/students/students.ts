@@ -1,5 +1,6 @@
 // The student register and the families behind it.
 
+import { ownedLink } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame.js';
 import { amountOf, dateOrNull } from '../../request-input.js';
@@ -122,6 +123,9 @@ export function saveStudent(input?: unknown): Row {
   }
   ownClass(values.class_id, 'Select a class.');
   if (values.section_id !== null) ownSection(values.section_id);
+  for (const [field, table] of [['transport_route_id', 'transport_routes'], ['hostel_room_id', 'hostel_rooms']] as const) {
+    if (arg(input, field) !== undefined) ownedLink(table, values[field]);
+  }
 
   const studentId = tx(() => {
     const familyId = saveFamily(arg(input, 'family'));
