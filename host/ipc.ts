@@ -7,22 +7,14 @@ import { backupChannels } from './backups.js';
 import { buildDashboard } from './modules/dashboard/index.js';
 import { handle, session } from './frame.js';
 import type { Handler } from './dispatch.js';
+import type { FeatureModule, HostContext } from './module-contract.js';
 import { notificationChannels } from './notifications.js';
 import { printingChannels } from './printing.js';
 import { searchChannels } from './search.js';
 import { settingsChannels } from './settings-channels.js';
 
 export { session };
-
-export interface HostContext {
-  /** The current main window, or null; dialogs use it as their parent. */
-  getWindow: () => unknown;
-  dataDir: string;
-}
-
-export interface FeatureModule {
-  register(ctx: HostContext): void;
-}
+export type { FeatureModule, HostContext };
 
 export interface ModuleEntry {
   name: string;

@@ -54,6 +54,15 @@ function crossings(tree: string, files: Record<string, string>, allowed: (target
   return out;
 }
 
+/** Imports from the given files that land under `forbidden`. */
+function reaches(files: Record<string, string>, forbidden: string): Crossing[] {
+  return Object.entries(files).flatMap(([file, source]) =>
+    relativeImports(source)
+      .filter((spec) => !relative(forbidden, normalize(join(dirname(file), spec))).startsWith('..'))
+      .map((spec) => ({ file, spec })),
+  );
+}
+
 const read = (dir: string, keep: (file: string) => boolean = () => true) =>
   Object.fromEntries(sourceFiles(dir).filter(keep).map((file) => [file, readFileSync(join(ROOT, file), 'utf8')]));
 
@@ -78,6 +87,20 @@ describe('import rules', () => {
   });
 
   it.each([
+    ["import { htmlTable } from '../print';", 1],
+    ["import type { SchoolRecord } from '../print/school';", 1],
+    ["import { cx } from './format';", 0],
+    ["import { printable } from '../printable';", 0],
+  ])('sees the shell reaching into the print pipeline (%s)', (source, count) => {
+    expect(reaches({ 'screens/shell/DataTable.tsx': source }, 'screens/print')).toHaveLength(count);
+  });
+
+  it('the shell never imports the print pipeline', () => {
+    // A test may wire the real pipeline in, as the window's start does.
+    expect(reaches(read('screens/shell', (file) => !/\.test\.tsx?$/.test(file)), 'screens/print')).toEqual([]);
+  });
+
+  it.each([
     ["import { rows } from '../fees/vouchers.js';", 1],
     ["import { balanceSql } from '../fees/index.js';", 0],
     ["import type { HostContext } from '../../ipc.js';", 0],
@@ -88,5 +111,11 @@ describe('import rules', () => {
   it('host modules use one another only through their index', () => {
     const code = read('host/modules', (file) => !/(\.test|[/\\]test-[^/\\]*)\.ts$/.test(file));
     expect(crossings('host/modules', code, isModuleIndex)).toEqual([]);
+  });
+
+  it('host modules stand on their contract, not on the registry that lists them', () => {
+    const code = read('host/modules');
+    expect(reaches(code, 'host/ipc.js')).toEqual([]);
+    expect(relativeImports(readFileSync(join(ROOT, 'host/module-contract.ts'), 'utf8'))).toEqual([]);
   });
 });

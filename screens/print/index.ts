@@ -14,6 +14,7 @@ export {
   type ReportDocumentInput,
 } from './document';
 export { htmlTable, type TableColumn, type TableOptions } from './table';
+export { saveTablePdf } from './table-pdf';
 export {
   CREDIT_HTML,
   CREDIT_LINE,

@@ -7,8 +7,12 @@ import { DataTable, type DataColumn, type DataTableProps } from './DataTable';
 import { ToastProvider } from './overlays';
 import { useAppStore } from './store';
 import { installBridge, SCHOOL, type FakeBridge } from './test-bridge';
+import { provideTablePdf } from './table-pdf';
+import { saveTablePdf } from '../print/table-pdf';
 
 MotionGlobalConfig.skipAnimations = true;
+// The window's start hands the print pipeline's exporter to the tables.
+provideTablePdf(saveTablePdf);
 
 type Student = { id: number; name: string; class_name: string | null; roll: number; phone?: string };
 

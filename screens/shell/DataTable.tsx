@@ -12,12 +12,12 @@ import {
   Search,
   SlidersHorizontal,
 } from 'lucide-react';
-import { htmlTable, saveReportPdf, type SchoolRecord } from '../print';
 import { getBridge } from './api';
 import { saveFileBytes, XLSX_TYPE } from './files/files';
 import { cx } from './format';
 import { Dropdown, DropdownItem, useToast } from './overlays';
 import { useAppStore } from './store';
+import { saveTablePdf } from './table-pdf';
 import { Button, Card, EmptyState, Input, Select, Skeleton } from './ui';
 import {
   activeFilterCount,
@@ -194,11 +194,11 @@ export function DataTable<T extends object = Record<string, unknown>>({
   const exportPdf = async () => {
     const { cols, rows, stem } = exportSet();
     try {
-      const res = await saveReportPdf({
+      const res = await saveTablePdf({
         title: exportTitle || exportName,
-        bodyHtml: htmlTable(cols, rows),
-        // The profile is a plain record of the public school settings.
-        school: (school ?? undefined) as SchoolRecord,
+        columns: cols,
+        rows,
+        school,
         landscape: cols.length > 6,
         fileName: `${stem}.pdf`,
       });

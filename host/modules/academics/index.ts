@@ -1,7 +1,7 @@
 // The academics module: the timetable and its generator, activity
 // participants, lecture files and syllabus progress.
 
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { handle } from '../../frame.js';
 import { generate } from './generator.js';
 import { openLecture, uploadLecture } from './lectures.js';

@@ -1,7 +1,7 @@
 // The accounts module: the ledger postings every module makes, and the cash
 // book, profit and loss and branch totals.
 
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { handle, requirePerm } from '../../frame.js';
 import { branchWise, cashbook, profitLoss, rangeOf } from './reports.js';
 

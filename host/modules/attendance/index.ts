@@ -2,7 +2,7 @@
 // registers, the day's counts and the time-clock download.
 
 import { handle, requirePerm } from '../../frame.js';
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { monthly, staffMonthly, summary } from './registers.js';
 import { scan } from './scan.js';
 import { staffSave, staffSheet } from './staff-marks.js';

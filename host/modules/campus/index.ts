@@ -1,7 +1,7 @@
 // The campus module: the library's loans, stock movements, gate passes and
 // the pick-up check at the gate.
 
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { handle } from '../../frame.js';
 import { gatePasses, issueGatePass } from './gatepass.js';
 import { itemTxns, stockMove } from './inventory.js';

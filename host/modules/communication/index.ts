@@ -1,7 +1,7 @@
 // The communication module: e-mail through the school's SMTP server, the
 // message log and the contact lists for bulk messages.
 
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { handle } from '../../frame.js';
 import { sendEmail, testSmtp } from './email.js';
 import { logWhatsApp, messageLog } from './message-log.js';

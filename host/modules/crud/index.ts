@@ -1,7 +1,7 @@
 // The generic record service and the drop-down lookups.
 
 import { handle } from '../../frame.js';
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { getLookup } from './lookups.js';
 import { deleteRecord, listRecords, saveRecord } from './service.js';
 

@@ -1,7 +1,7 @@
 // The exams module: date sheets and marks, results, the weak-students report,
 // question papers and quizzes.
 
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { handle, requireUser } from '../../frame.js';
 import { grading } from './grading.js';
 import { marksSheet, saveMarks } from './marks.js';

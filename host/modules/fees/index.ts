@@ -2,7 +2,7 @@
 // fines, collection and payments, defaulters and ledgers, concessions, fee
 // reports and opening balances.
 
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { handle } from '../../frame.js';
 import type { Handler } from '../../dispatch.js';
 import { preview } from './charges.js';

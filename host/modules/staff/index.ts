@@ -2,7 +2,7 @@
 // performance; it also posts salary advances to the ledger.
 
 import { handle } from '../../frame.js';
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { registerAdvanceHooks } from './advances.js';
 import { importStaff } from './import.js';
 import { deleteStaff, getStaff, listStaff, saveStaff } from './members.js';

@@ -2,7 +2,7 @@
 // classes and sections, enquiry follow-ups, certificates and the import.
 
 import { handle, requirePerm } from '../../frame.js';
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { issueCertificate, listCertificates } from './certificates.js';
 import { classOverview, deleteClass, deleteSection, getClassSubjects, saveClass, saveClassSubjects, saveSection } from './classes.js';
 import { documentChannels } from './documents.js';

@@ -1,7 +1,7 @@
 // The system module: users and roles, the branch switch and the owner's
 // dashboard of every branch.
 
-import type { HostContext } from '../../ipc.js';
+import type { HostContext } from '../../module-contract.js';
 import { handle } from '../../frame.js';
 import { switchBranch } from './branches.js';
 import { ownerDashboard } from './owner-dashboard.js';
