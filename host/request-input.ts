@@ -115,8 +115,8 @@ function readAmount(value: unknown, fallback: number): number {
   return Number.isNaN(n) ? fallback : n;
 }
 
-// The longest search text any list takes, as the top bar's search does; a
-// longer one is cut rather than handed to LIKE.
+// The longest search text any list takes: no name, number or phone is longer,
+// and the cut keeps a LIKE pattern within SQLite's limits.
 export const MAX_SEARCH = 100;
 export const SEARCH_NOT_TEXT = 'Search text must be text.';
 

@@ -5,6 +5,7 @@
 import { all, tableExists } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { branch, can, requireUser } from './frame.js';
+import { searchText } from './request-input.js';
 
 export interface SearchHit {
   type: 'student' | 'staff' | 'voucher' | 'user';
@@ -16,7 +17,6 @@ export interface SearchHit {
 
 const SEP = ' · ';
 const MAX_HITS = 25;
-export const MAX_QUERY = 100;
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 interface Source {
@@ -121,8 +121,7 @@ const SOURCES: Source[] = [
 
 export function searchGlobal(query: unknown): SearchHit[] {
   requireUser();
-  // No name, number or phone is longer; the cut keeps the pattern within SQLite's limits.
-  const q = (typeof query === 'string' || typeof query === 'number' ? String(query).trim() : '').slice(0, MAX_QUERY).trim();
+  const q = searchText(query);
   if (q.length < 2) return [];
   const pattern = `%${q}%`;
   const hits: SearchHit[] = [];

@@ -6,7 +6,7 @@ import { localDate } from '../../../common/clock.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, today, tx } from '../../frame.js';
 import { ownedLink } from '../../branch-scope.js';
-import { checkPeriod, dateOrNull, fields, idOf, isOn, money, textOrNull } from '../../request-input.js';
+import { checkPeriod, dateOrNull, fields, idOf, isOn, money, textOrNull, signedAmountOf } from '../../request-input.js';
 import { record } from '../accounts/index.js';
 
 export const SELECT_BOOK = 'Select a book.';
@@ -78,7 +78,7 @@ export function returnBook(input: unknown): true {
     id, branch(),
   );
   must(loan && !loan.return_date, ALREADY_RETURNED);
-  const fine = money(num(f.fine, 0));
+  const fine = money(signedAmountOf(f.fine, 'fine'));
   must(fine >= 0, NEGATIVE_FINE);
   const day = today();
   tx(() => {

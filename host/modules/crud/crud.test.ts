@@ -155,6 +155,38 @@ describe('branches in the generic service', () => {
   });
 });
 
+describe('values of the right kind', () => {
+  it.each<[string, Row, string]>([
+    ['subjects', { name: [] }, 'Name must be text.'],
+    ['subjects', { name: 'Maths', code: { a: 1 } }, 'Code must be text.'],
+    ['subjects', { name: true }, 'Name must be text.'],
+    ['subjects', { name: new Uint8Array([65, 66]) }, 'Name must be text.'],
+    ['fee_heads', { name: 'Tuition', frequency: {} }, 'Frequency must be text.'],
+    ['fee_heads', { name: 'Tuition', frequency: 'weekly' }, 'Choose a frequency from the list.'],
+    ['exams', { name: 'Mid', status: 'Upcoming' }, 'Choose a status from the list.'],
+    ['complaints', { date: '2026-03-01', from_name: 'A', details: 'B', status: 'closed' }, 'Choose a status from the list.'],
+    ['transactions', { date: '2026-03-01', type: 'loan', category_id: 7, amount: 5 }, 'Choose a type from the list.'],
+    ['transport_routes', { name: 'R1', monthly_fee: 1e308 }, 'Monthly fee cannot be more than 1,000,000,000.'],
+    ['transport_routes', { name: 'R1', monthly_fee: '-5' }, 'Monthly fee cannot be negative.'],
+    ['hostel_rooms', { name: 'R1', monthly_fee: 'Infinity' }, 'Monthly fee cannot be more than 1,000,000,000.'],
+    ['transactions', { date: '2026-03-01', type: 'income', category_id: 7, amount: '1e16' }, 'Amount cannot be more than 1,000,000,000.'],
+    ['staff_advances', { date: '2026-03-01', amount: 1000, installment: 1e308 }, 'Installment cannot be more than 1,000,000,000.'],
+    ['inventory_items', { name: 'Shirt', category: 'Uniform', sale_price: 1e10 }, 'Sale price cannot be more than 1,000,000,000.'],
+  ])('refuses %s saved as %j', async (type, record, sentence) => {
+    const input = type.startsWith('staff_') ? { staff_id: addStaff(1, 'Saima'), ...record } : record;
+    const rows = () => get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${type}`)!.n;
+    const before = rows();
+    expect(await error('crud:save', type, input)).toBe(sentence);
+    expect(rows()).toBe(before);
+  });
+
+  it('keeps the choices and amounts the screens send', async () => {
+    expect(await save('fee_heads', { name: 'Admission', frequency: 'once' })).toMatchObject({ frequency: 'once' });
+    expect(await save('complaints', { date: '2026-03-01', from_name: 'A', details: 'B', status: 'in progress' })).toMatchObject({ status: 'in progress' });
+    expect(await save('transport_routes', { name: 'R1', monthly_fee: '1000000000' })).toMatchObject({ monthly_fee: 1_000_000_000 });
+  });
+});
+
 describe('record type rules', () => {
   it.each<[string, Row, Row | string]>([
     ['fee_heads', { name: 'Fund', frequency: 'annual', months: ' 9, 3 ,13, x' }, { months: '9,3' }],

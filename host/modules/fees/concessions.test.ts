@@ -68,6 +68,7 @@ describe('concessions', () => {
     ['a percentage of 150 with no type', () => ({ value: 150, value_type: undefined }), 'Percentage cannot be more than 100.'],
     ['an unknown fee head', () => ({ fee_head_id: 9999 }), 'The fee head of this concession was not found.'],
     ['a month that is not one', () => ({ valid_to: 'June' }), 'Enter the months as year-month, such as 2024-04.'],
+    ['an amount past any fee', () => ({ value_type: 'amount', value: 1e308 }), 'Concession cannot be more than 1,000,000,000.'],
   ])('refuses %s', async (_name, fields, sentence) => {
     expect(await fails(host, 'fees:request-concession', { student_id: student, value: 25, ...fields() })).toBe(sentence);
     expect(all('SELECT * FROM concessions')).toEqual([]);

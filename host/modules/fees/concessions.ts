@@ -3,9 +3,9 @@
 
 import type { ConcessionRow } from '../../../common/records/fees.js';
 import { addNotification, all, get, logActivity, run, settleNotifications } from '../../db/database.js';
-import { branch, can, must, num, requirePerm } from '../../frame.js';
+import { branch, can, must, requirePerm } from '../../frame.js';
 import { branchStudent, SELECT_STUDENT } from './charges.js';
-import { fields, filterId, idOf, isMonth, optionalText, text } from './shared.js';
+import { amountIn, fields, filterId, idOf, isMonth, optionalText, text } from './shared.js';
 
 export const ENTER_VALUE = 'Enter the concession value.';
 export const OVER_100 = 'Percentage cannot be more than 100.';
@@ -41,7 +41,7 @@ export function requestConcession(input: unknown): number {
   const o = fields(input);
   const student = branchStudent(o.student_id);
   must(student, SELECT_STUDENT);
-  const value = num(o.value, 0);
+  const value = amountIn(o.value, 'concession');
   must(value > 0, ENTER_VALUE);
   const valueType = o.value_type === 'amount' ? 'amount' : 'percent';
   must(valueType !== 'percent' || value <= 100, OVER_100);

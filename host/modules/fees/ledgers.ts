@@ -5,6 +5,7 @@ import type { DefaulterRow, FamilyRow, LedgerLine, VoucherStatus } from '../../.
 import { all, get } from '../../db/database.js';
 import { branch, must, num, requirePerm } from '../../frame.js';
 import { fields, filterId, idOf, monthLabel, OPEN_BALANCE_SQL, r2, text } from './shared.js';
+import { searchText } from '../../request-input.js';
 
 export const FAMILY_NOT_FOUND = 'Family not found.';
 
@@ -106,7 +107,7 @@ const likeText = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function families(input: unknown): FamilyRow[] {
   requirePerm('fees.collect');
-  const q = likeText(text(fields(input).q));
+  const q = likeText(searchText(fields(input).q));
   const rows = all<FamilyRow>(
     `SELECT f.id, f.family_code, f.father_name, f.father_phone, f.father_cnic, f.whatsapp,
        (SELECT COUNT(*) FROM students s WHERE s.family_id = f.id AND s.status = 'active') AS children,

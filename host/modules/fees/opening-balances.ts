@@ -4,6 +4,7 @@
 import { get, logActivity, run } from '../../db/database.js';
 import { branch, nextNumber, requirePerm, today, tx } from '../../frame.js';
 import { fields, r2 } from './shared.js';
+import { MAX_MONEY, moneyTooLarge } from '../../request-input.js';
 import { sheetLine } from '../../../common/sheet-rows.js';
 
 export function importArrears(rows: unknown): { created: number; errors: string[] } {
@@ -23,6 +24,7 @@ export function importArrears(rows: unknown): { created: number; errors: string[
       if (!student) return void errors.push(`Row ${n}: admission no "${given}" not found`);
       const amount = r2(row.amount);
       if (!(amount > 0)) return void errors.push(`Row ${n}: amount missing`);
+      if (!(amount <= MAX_MONEY)) return void errors.push(`Row ${n}: ${moneyTooLarge('amount')}`);
       if (get("SELECT 1 FROM fee_vouchers WHERE student_id = ? AND month = 'OB' AND status <> 'cancelled'", student.id)) {
         return void errors.push(`Row ${n}: opening balance already imported for ${student.admission_no}`);
       }

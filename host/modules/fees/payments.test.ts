@@ -91,6 +91,10 @@ describe('collection', () => {
     ['a chain ending in a carried voucher', () => ({ voucher_id: run("INSERT INTO fee_vouchers (voucher_no, student_id, month, issue_date, due_date, status) VALUES ('L-3', ?, '2023-03', 'x', 'x', 'carried')", student).lastInsertRowid }), "This voucher's carried-forward chain is broken, so its balance cannot be found. Nothing was changed."],
     ['an online payment without proof', () => ({ method: 'jazzcash' }), 'Add the transaction ID or a payment screenshot for online payments.'],
     ['a paid-on date that is none', () => ({ paid_on: '15/04/2024' }), 'Enter the payment date as day/month/year.'],
+    ['an amount past any fee', () => ({ amount: 1e16 }), 'Amount cannot be more than 1,000,000,000.'],
+    ['an amount too large to be a number', () => ({ amount: 1e308 }), 'Amount cannot be more than 1,000,000,000.'],
+    ['an endless amount', () => ({ amount: 'Infinity' }), 'Amount cannot be more than 1,000,000,000.'],
+    ['a fine past any fee', () => ({ fine: '1e16' }), 'Fine cannot be more than 1,000,000,000.'],
   ])('refuses %s and writes nothing', async (_name, input, sentence) => {
     addStudent({ class_id: classId });
     await generate('2024-04');

@@ -10,7 +10,7 @@ import { branchStudent, SELECT_STUDENT } from './charges.js';
 import { lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { chainHead, getPayment, mustVoucher, PAYMENT_LINE_SQL, PAYMENT_NOT_FOUND, voucherById } from './rows.js';
-import { dateOr, fields, filterId, idOf, optionalText, r2, text } from './shared.js';
+import { amountIn, dateOr, fields, filterId, idOf, optionalText, r2, text } from './shared.js';
 import { addToAdvance, adjustOpenBalance } from './vouchers.js';
 
 export const ENTER_AMOUNT = 'Enter the amount received.';
@@ -50,11 +50,11 @@ function settledVoucher(voucherId: number, studentId: number): Voucher {
 export function collect(input: unknown): PaymentRow {
   const user = requirePerm('fees.collect');
   const o = fields(input);
-  const amount = r2(o.amount);
+  const amount = amountIn(o.amount, 'amount');
   must(amount > 0, ENTER_AMOUNT);
   const student = branchStudent(o.student_id);
   must(student, SELECT_STUDENT);
-  const fine = r2(o.fine);
+  const fine = amountIn(o.fine, 'fine');
   must(fine >= 0, NEGATIVE_FINE);
   const voucherId = filterId(o.voucher_id);
   const voucher = voucherId !== null

@@ -2,7 +2,7 @@
 
 import { getSetting } from '../../db/database.js';
 import { num } from '../../frame.js';
-import { dateOrNull } from '../../request-input.js';
+import { dateOrNull, signedAmountOf } from '../../request-input.js';
 
 export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
@@ -10,6 +10,12 @@ export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Au
 export function r2(value: unknown): number {
   const r = Math.floor(num(value, 0) * 100 + 0.5) / 100;
   return Number.isFinite(r) ? r : 0;
+}
+
+/** An amount as sent, to two decimals; refused, naming it, beyond the school's ceiling either way. */
+export function amountIn(value: unknown, label: string): number {
+  signedAmountOf(value, label);
+  return r2(value);
 }
 
 /** A month the calendar has: 2024-01 to 2024-12, never 2024-13. */

@@ -2,7 +2,7 @@
 
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
-import { fields } from './shared.js';
+import { amountIn, fields } from './shared.js';
 
 export const UNKNOWN_CELL = 'A fee amount names a class or a fee head that was not found. Nothing was saved.';
 
@@ -37,7 +37,7 @@ export function saveStructure(cells: unknown) {
          ON CONFLICT (class_id, fee_head_id) DO UPDATE SET amount = excluded.amount`,
         num(cell.class_id, 0),
         num(cell.fee_head_id, 0),
-        Math.max(0, num(cell.amount, 0)),
+        Math.max(0, amountIn(cell.amount, 'fee')),
       );
     }
   });

@@ -9,7 +9,7 @@ import { batchContext, computeItems, defaultDates, generationDates, type ChargeC
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
-import { dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, text } from './shared.js';
+import { amountIn, dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, text } from './shared.js';
 
 export const SELECT_MONTH = 'Select a month.';
 export const HAS_PAYMENTS = 'This voucher has payments. Delete the payments first.';
@@ -80,7 +80,7 @@ function readExtras(list: unknown, branchId: number): ExtraItem[] {
   const out: ExtraItem[] = [];
   for (const raw of list) {
     const e = fields(raw);
-    const amount = r2(e.amount);
+    const amount = amountIn(e.amount, 'amount');
     if (!(amount > 0)) continue;
     const headId = filterId(e.fee_head_id);
     must(headId === null || get('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branchId), UNKNOWN_EXTRA_HEAD);

@@ -144,6 +144,11 @@ describe('generating again, adjusting, listing', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['a negative bonus', { bonus: -100 }, 'Bonus and other deduction cannot be negative.'],
     ['a negative other deduction', { other_deduction: '-1' }, 'Bonus and other deduction cannot be negative.'],
+    ['a negative late fine', { late_fine: -5 }, 'Late fine and absent deduction cannot be negative.'],
+    ['a negative absent deduction', { absent_deduction: '-5' }, 'Late fine and absent deduction cannot be negative.'],
+    ['a bonus beyond any pay', { bonus: 1e308 }, 'Bonus cannot be more than 1,000,000,000.'],
+    ['an endless bonus', { bonus: 'Infinity' }, 'Bonus cannot be more than 1,000,000,000.'],
+    ['a fine beyond any pay', { late_fine: 1e16 }, 'Late fine cannot be more than 1,000,000,000.'],
     ['a paid slip', { paid: true, bonus: 5 }, 'Paid salary slips cannot be changed.'],
     ['another branch\'s slip', { north: true, bonus: 5 }, 'Paid salary slips cannot be changed.'],
     ['no slip', { id: 999 }, 'Paid salary slips cannot be changed.'],

@@ -7,13 +7,14 @@ import { all, get, getSetting, logActivity, run } from '../../db/database.js';
 import { branch, must, num, requirePerm, tx } from '../../frame.js';
 import { record } from '../accounts/index.js';
 import { dateArg, daysInMonth, isMonth } from '../attendance/index.js';
-import { fields, idOf } from '../../request-input.js';
+import { fields, idOf, signedAmountOf } from '../../request-input.js';
 
 export const SELECT_MONTH = 'Select a month.';
 export const PAID_FIXED = 'Paid salary slips cannot be changed.';
 export const SELECT_SLIPS = 'Select salary slips to pay.';
 export const ONLY_UNPAID = 'Only unpaid slips can be deleted.';
 export const NEGATIVE = 'Bonus and other deduction cannot be negative.';
+export const FINE_NEGATIVE = 'Late fine and absent deduction cannot be negative.';
 
 /** Nearest whole number, a half going up; not a number counts as 0. */
 export function r0(value: unknown): number {
@@ -160,8 +161,11 @@ export function updateSlip(input: unknown) {
   const slip = ownSlip(a.id);
   must(slip && slip.status !== 'paid', PAID_FIXED);
   // A sent value that is not a number keeps the stored one; an empty one is 0.
-  const amount = (key: 'bonus' | 'other_deduction' | 'late_fine' | 'absent_deduction') =>
-    typeof a[key] === 'object' && a[key] !== null ? num(slip![key]) : num(a[key], num(slip![key]));
+  const amount = (key: 'bonus' | 'other_deduction' | 'late_fine' | 'absent_deduction') => {
+    const sent = a[key];
+    if (sent === null || (typeof sent === 'string' && sent.trim() === '')) return 0;
+    return signedAmountOf(sent, key.replace('_', ' '), num(slip![key]));
+  };
   const next = {
     bonus: amount('bonus'),
     other_deduction: amount('other_deduction'),
@@ -169,6 +173,8 @@ export function updateSlip(input: unknown) {
     absent_deduction: amount('absent_deduction'),
   };
   must(next.bonus >= 0 && next.other_deduction >= 0, NEGATIVE);
+  // A negative fine or deduction would raise the pay instead.
+  must(next.late_fine >= 0 && next.absent_deduction >= 0, FINE_NEGATIVE);
   const net = netOf({ ...slip!, ...next });
   const notes = Object.hasOwn(a, 'notes') && a.notes !== undefined ? (a.notes === null ? null : String(a.notes)) : slip!.notes;
   run(

@@ -245,6 +245,21 @@ describe('families', () => {
     expect((family.children as Row[]).map((c) => [c.name, c.status])).toEqual([['Ali', 'active'], ['Sara', 'active'], ['Zaid', 'left']]);
   });
 
+  it.each<[string, (q: unknown) => unknown[]]>([
+    ['students:find-family', (q) => ['students:find-family', q]],
+    ['fees:families', (q) => ['fees:families', { q }]],
+    ['search:global', (q) => ['search:global', q]],
+  ])('%s cuts a long search text and refuses one that is not text', async (_name, args) => {
+    await admit({ name: 'Ali', family: { father_name: 'Aslam' } });
+    const ask = (q: unknown) => host.invoke(...(args(q) as [string, ...unknown[]]));
+    const long = await ask(`Aslam${' '.repeat(200)}${'%_'.repeat(50_000)}`);
+    expect(long.ok).toBe(true);
+    expect(JSON.stringify(long.data)).toContain('Aslam');
+    for (const q of [new Uint8Array(1_000_000), ['Aslam'], { q: 'Aslam' }, true]) {
+      expect(await ask(q)).toEqual({ ok: false, error: 'Search text must be text.' });
+    }
+  });
+
   it('limits a search to 20 families and an empty one to 5000', async () => {
     run(`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 5001)
          INSERT INTO families (father_name, family_code) SELECT 'Father ' || i, 'F-' || i FROM n`);

@@ -3,7 +3,7 @@
 import { ownedLink } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame.js';
-import { amountOf, dateOrNull } from '../../request-input.js';
+import { amountOf, dateOrNull, searchText } from '../../request-input.js';
 import { switchValue } from '../crud/index.js';
 import {
   FAMILY_FIELDS, ID_NUMBER, JOINED_COLUMNS, NUMERIC, STUDENT_FIELDS, STUDENT_JOINS, STUDENT_ORDER, STUDENT_ROW_COLUMNS, T,
@@ -184,7 +184,7 @@ const FAMILY_CHILDREN = `(SELECT COUNT(*) FROM students s WHERE s.family_id = f.
 /** Families of the branch whose father, CNIC, phone or family code contains the text. */
 export function findFamily(text?: unknown): Row[] {
   requirePerm('students.view');
-  const search = T(text) ?? '';
+  const search = searchText(text);
   const pattern = `%${search}%`;
   return all(
     `SELECT f.*, ${FAMILY_CHILDREN} FROM families f
