@@ -109,4 +109,19 @@ describe('student profile', () => {
     fireEvent.click(screen.getByText('Mark as left'));
     expect((await screen.findByRole('dialog', { name: /Mark student as left/ })).textContent).toContain('Ayesha Tariq still owes PKR 7,500.');
   });
+
+  it('asks about the balance and the leaving date before issuing a leaving certificate, then shows the student as left', async () => {
+    balance = 7500;
+    show(['students']);
+    await screen.findByText('Ayesha Tariq');
+    fireEvent.click(screen.getByText('Certificate'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: /Print certificate/ })).getByText('Leaving certificate (English)'));
+    fireEvent.click(within(await screen.findByRole('dialog', { name: /Fees are still owed/ })).getByText('Issue anyway'));
+    const form = await screen.findByRole('dialog', { name: /Mark student as left/ });
+    fireEvent.change(form.querySelector('[data-field="leaving_reason"] input')!, { target: { value: 'Moved to Karachi' } });
+    fireEvent.click(within(form).getByText('Save and issue'));
+    await waitFor(() => expect(printed.certs).toHaveLength(1));
+    expect(printed.certs[0]).toMatchObject({ type: 'leaving', student: { status: 'left', leaving_date: '2026-12-31', father_name: 'Tariq Mehmood' } });
+    await waitFor(() => expect(screen.queryByText('Mark as left')).toBeNull());
+  });
 });
