@@ -51,4 +51,23 @@ describe('late fine', () => {
     expect(await ok(host, 'fees:late-fine', { voucher_id: v })).toBe(0);
     expect((await host.invoke('fees:late-fine', { voucher_id: v, date: 'tomorrow' })).error).toBe('Enter the date as day/month/year.');
   });
+
+  it.each<[string, unknown, number | string]>([
+    ['a list for the voucher and a number for the date', { voucher_id: [], date: 7 }, 'Enter the date as day/month/year.'],
+    ['a list for the voucher', { voucher_id: [1] }, 'Voucher not found.'],
+    ['a record for the voucher', { voucher_id: { id: 1 } }, 'Voucher not found.'],
+    ['a switch for the voucher', { voucher_id: true }, 'Voucher not found.'],
+    ['words for the voucher', { voucher_id: 'first' }, 'Voucher not found.'],
+    ['a fraction for the voucher', { voucher_id: 1.5 }, 'Voucher not found.'],
+    ['a list for the date', { voucher_id: 1, date: ['2024-04-09'] }, 'Enter the date as day/month/year.'],
+    ['a day the calendar lacks', { voucher_id: 1, date: '2024-02-30' }, 'Enter the date as day/month/year.'],
+    ['the id alone instead of a record', 1, 'Voucher not found.'],
+    ['the id as text', { voucher_id: '1', date: '2024-04-09' }, 500],
+    ['no voucher at all', {}, 0],
+  ])('answers %s with a sentence or the fine', async (_name, input, expected) => {
+    setSetting('late_fine_type', 'fixed');
+    setSetting('late_fine_amount', '500');
+    const res = await host.invoke('fees:late-fine', input);
+    expect(res.ok ? res.data : res.error).toBe(expected);
+  });
 });

@@ -2,8 +2,9 @@
 
 import type { Voucher } from '../../../common/records/fees.js';
 import { getSetting } from '../../db/database.js';
-import { requirePerm, today } from '../../frame.js';
-import { branchVoucher } from './rows.js';
+import { must, requirePerm, today } from '../../frame.js';
+import { idOf } from '../../request-input.js';
+import { branchVoucher, VOUCHER_NOT_FOUND } from './rows.js';
 import { dateOr, fields, settingNum } from './shared.js';
 
 export interface FineRule {
@@ -34,7 +35,12 @@ export function lateFine(v: Voucher | undefined, date = today(), rule = fineRule
 
 export function lateFineChannel(input: unknown): number {
   requirePerm('fees.collect');
+  // A request of the wrong shape is answered with a sentence, never handed to the database.
+  must(input === undefined || input === null || fields(input) === input, VOUCHER_NOT_FOUND);
   const o = fields(input);
   const date = dateOr(o.date, today());
-  return lateFine(branchVoucher(o.voucher_id), date);
+  if (o.voucher_id === undefined || o.voucher_id === null || o.voucher_id === '') return 0;
+  const id = idOf(o.voucher_id);
+  must(id !== null, VOUCHER_NOT_FOUND);
+  return lateFine(branchVoucher(id), date);
 }

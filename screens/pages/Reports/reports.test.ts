@@ -64,17 +64,20 @@ describe('building the reports', () => {
   });
 
   it('gives a period without payments a subtitle ending in " · " and a zero total with the currency word', async () => {
-    const { fetch, asked } = host({ 'fees:collection-report': { rows: [], total: 0 } });
+    const { fetch, asked } = host({ 'fees:collection-report': { rows: [], total: 0, byMethod: {} } });
     const def = (await buildReport('collection', inputs, 'PKR', fetch))!;
     expect(asked).toEqual([['fees:collection-report', { from: '2025-03-01', to: '2025-03-31' }]]);
     expect(def.subtitle).toBe('2025-03-01 — 2025-03-31 · ');
     expect(def.totals).toEqual({ Amount: 'PKR 0' });
   });
 
-  it('sums each method in the order the methods first appear', async () => {
-    const rows = [{ method: 'bank', amount: 1500 }, { method: 'cash', amount: 200 }, { method: 'bank', amount: 1000 }];
-    const { fetch } = host({ 'fees:collection-report': { rows, total: 2700 } });
-    expect((await buildReport('collection', inputs, 'Rs', fetch))!.subtitle).toBe('2025-03-01 — 2025-03-31 · bank: 2,500 · cash: 200');
+  it.each([
+    ['a few payments', [{ method: 'bank', amount: 1500 }, { method: 'cash', amount: 200 }, { method: 'bank', amount: 1000 }], { cash: 200, bank: 2500 }, 'bank: 2,500 · cash: 200'],
+    // The host lists the newest 5000 and sums them all: the older cheques are only in its sums.
+    ['more than 5,000 payments', Array.from({ length: 5000 }, () => ({ method: 'cash', amount: 1 })), { cash: 5003, cheque: 7000 }, 'cash: 5,003 · cheque: 7,000'],
+  ])('gives the host\'s sum of each method, in the order the methods first appear: %s', async (_name, rows, byMethod, parts) => {
+    const { fetch } = host({ 'fees:collection-report': { rows, total: 0, byMethod } });
+    expect((await buildReport('collection', inputs, 'Rs', fetch))!.subtitle).toBe(`2025-03-01 — 2025-03-31 · ${parts}`);
   });
 
   it('counts a carried voucher as billed and received but not as unpaid, and leaves cancelled ones out', async () => {

@@ -128,10 +128,10 @@ const BUILDERS: Record<ReportKey, Builder> = {
     };
   },
   async collection(i, currency, fetch) {
-    const answer = await fetch<{ rows: Row[]; total: number }>('fees:collection-report', { from: i.from, to: i.to });
-    const byMethod = new Map<string, number>();
-    for (const r of answer.rows) byMethod.set(String(r.method ?? ''), (byMethod.get(String(r.method ?? '')) ?? 0) + n(r.amount));
-    const parts = [...byMethod].map(([method, total]) => `${method}: ${plain(total)}`);
+    const answer = await fetch<{ rows: Row[]; total: number; byMethod: Record<string, number> }>('fees:collection-report', { from: i.from, to: i.to });
+    // The sums are the host's, over every payment of the range; the rows stop at 5000 and only give the order.
+    const methods = new Set([...answer.rows.map((r) => String(r.method ?? '')), ...Object.keys(answer.byMethod)]);
+    const parts = [...methods].filter((m) => m in answer.byMethod).map((method) => `${method}: ${plain(answer.byMethod[method])}`);
     return {
       landscape: true,
       rows: answer.rows,
