@@ -102,6 +102,48 @@ describe('settings channels', () => {
     expect(all("SELECT 1 FROM activity_log WHERE module = 'settings'")).toEqual([]);
   });
 
+  it.each<[string, unknown, string]>([
+    ['session_start_month', '-1', 'The session start month must be a whole number from 1 to 12.'],
+    ['session_start_month', '4.5', 'The session start month must be a whole number from 1 to 12.'],
+    ['backup_keep', '-1', 'The number of backups to keep must be a whole number from 3 to 1,000.'],
+    ['voucher_due_day', 31, 'The due day of the month must be a whole number from 1 to 28.'],
+    ['voucher_issue_day', 'first', 'The issue day of the month must be a whole number from 1 to 28.'],
+    ['late_fine_amount', '-1e+308', 'The fine amount must be a number from 0 to 1,000,000,000.'],
+    ['late_fine_max', 'Infinity', 'The maximum fine must be a number from 0 to 1,000,000,000.'],
+    ['sibling_discount_2', 101, 'The discount for the 2nd child must be a number from 0 to 100.'],
+    ['sibling_discount_3', '-5', 'The discount for the 3rd child must be a number from 0 to 100.'],
+    ['voucher_copies', '1e+308', 'The number of voucher copies must be a whole number from 1 to 3.'],
+    ['late_fine_staff', '1e16', 'The staff fine per late arrival must be a number from 0 to 1,000,000,000.'],
+    ['lates_per_day_cut', '-3', 'The lates that cost one day must be a whole number from 0 to 31.'],
+    ['weak_attendance_pct', '150', 'The weak attendance percentage must be a number from 0 to 100.'],
+    ['weak_marks_pct', 'NaN', 'The weak marks percentage must be a number from 0 to 100.'],
+    ['smtp_port', '-1', 'The e-mail server port must be a whole number from 1 to 65,535.'],
+    ['zk_port', 70000, 'The time clock port must be a whole number from 1 to 65,535.'],
+    ['grading_scale', 'not json', 'Each grade needs a name and a lowest percentage from 0 to 100.'],
+    ['grading_scale', '[]', 'Each grade needs a name and a lowest percentage from 0 to 100.'],
+    ['grading_scale', '{"grade":"A","min":0}', 'Each grade needs a name and a lowest percentage from 0 to 100.'],
+    ['grading_scale', '[{"grade":"A","min":"80"}]', 'Each grade needs a name and a lowest percentage from 0 to 100.'],
+    ['grading_scale', '[{"grade":"","min":0}]', 'Each grade needs a name and a lowest percentage from 0 to 100.'],
+    ['grading_scale', '[{"grade":"A","min":120}]', 'Each grade needs a name and a lowest percentage from 0 to 100.'],
+    ['school_name', 'x'.repeat(10 * 1024 * 1024), 'The setting school_name can be at most 500 characters long.'],
+    ['voucher_note', 'x'.repeat(2001), 'The setting voucher_note can be at most 2,000 characters long.'],
+  ])('refuses %s saved as %j and stores nothing', async (key, value, sentence) => {
+    await signInWith(['settings']);
+    const before = getSetting(key);
+    expect(await host.invoke('settings:save', { school_phone: '0300', [key]: value })).toEqual({ ok: false, error: sentence });
+    expect([getSetting(key), getSetting('school_phone')]).toEqual([before, '']);
+  });
+
+  it('keeps numbers within range, an emptied number and a scale of bands', async () => {
+    await signInWith(['settings']);
+    const scale = JSON.stringify([{ grade: 'P', min: 50, remark: 'Passed' }, { grade: 'F', min: 0 }]);
+    const answer = await data<Record<string, string>>('settings:save', {
+      session_start_month: 12, backup_keep: '3', late_fine_amount: '12.5', smtp_port: ' 587 ', zk_port: '', grading_scale: scale,
+      school_logo: `data:image/png;base64,${'A'.repeat(1_300_000)}`,
+    });
+    expect(answer).toMatchObject({ session_start_month: '12', backup_keep: '3', late_fine_amount: '12.5', smtp_port: ' 587 ', zk_port: '', grading_scale: scale });
+  });
+
   it.each([
     ['empty', ''],
     ['not base64', '%%% this is not a key %%%'],

@@ -1,6 +1,9 @@
 // Every setting the program knows, with its default, in display order. Seeds
 // insert what is missing, `settings:save` accepts only these keys, and readers
-// take their fallbacks from here.
+// take their fallbacks from here. Each value is checked for its kind on save.
+
+import { AppError } from './app-error.js';
+import { MAX_MONEY } from './request-input.js';
 
 export interface GradeBand {
   grade: string;
@@ -135,3 +138,83 @@ export const PUBLIC_SETTING_KEYS: readonly string[] = [
 ];
 
 export const SECRET_SETTING_KEYS: readonly string[] = ['smtp_pass'];
+
+// What each setting may hold. A number is sent as text or a number; an empty
+// value is left to the readers' fallback. Texts have a length a form can fill:
+// the logo is an image of up to 1 MB as a data address.
+interface NumberRule {
+  label: string;
+  min: number;
+  max: number;
+  whole?: boolean;
+}
+
+const whole = (label: string, min: number, max: number): NumberRule => ({ label, min, max, whole: true });
+const money = (label: string): NumberRule => ({ label, min: 0, max: MAX_MONEY });
+const percent = (label: string): NumberRule => ({ label, min: 0, max: 100 });
+
+const NUMBERS: Record<string, NumberRule> = {
+  session_start_month: whole('The session start month', 1, 12),
+  backup_keep: whole('The number of backups to keep', 3, 1000),
+  voucher_due_day: whole('The due day of the month', 1, 28),
+  voucher_issue_day: whole('The issue day of the month', 1, 28),
+  late_fine_amount: money('The fine amount'),
+  late_fine_max: money('The maximum fine'),
+  sibling_discount_2: percent('The discount for the 2nd child'),
+  sibling_discount_3: percent('The discount for the 3rd child'),
+  voucher_copies: whole('The number of voucher copies', 1, 3),
+  late_fine_staff: money('The staff fine per late arrival'),
+  lates_per_day_cut: whole('The lates that cost one day', 0, 31),
+  weak_attendance_pct: percent('The weak attendance percentage'),
+  weak_marks_pct: percent('The weak marks percentage'),
+  smtp_port: whole('The e-mail server port', 1, 65535),
+  zk_port: whole('The time clock port', 1, 65535),
+};
+
+const LONG_TEXTS: Record<string, number> = {
+  school_logo: Math.ceil((1024 * 1024 * 4) / 3) + 100,
+  grading_scale: 20_000,
+  periods: 20_000,
+  school_address: 2000,
+  voucher_note: 2000,
+  tpl_idcard_back_text: 2000,
+  wa_fee_reminder: 2000,
+  wa_absent_alert: 2000,
+  wa_result: 2000,
+};
+const TEXT_LENGTH = 500;
+
+const formatted = (n: number) => n.toLocaleString('en-US');
+export const outOfRange = (rule: NumberRule) =>
+  `${rule.label} must be ${rule.whole ? 'a whole number' : 'a number'} from ${formatted(rule.min)} to ${formatted(rule.max)}.`;
+export const tooLong = (key: string, max: number) => `The setting ${key} can be at most ${formatted(max)} characters long.`;
+export const BAD_SCALE = 'Each grade needs a name and a lowest percentage from 0 to 100.';
+
+function isScale(text: string): boolean {
+  let list: unknown;
+  try {
+    list = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  return Array.isArray(list) && list.length > 0 && list.every((band) => {
+    if (!band || typeof band !== 'object' || Array.isArray(band)) return false;
+    const { grade, min, remark } = band as Record<string, unknown>;
+    return typeof grade === 'string' && grade.trim() !== '' && typeof min === 'number' && min >= 0 && min <= 100
+      && (remark === undefined || remark === null || typeof remark === 'string');
+  });
+}
+
+/** Refuses a value the setting cannot hold; the text given is what is stored. */
+export function checkSetting(key: string, text: string): void {
+  const max = LONG_TEXTS[key] ?? TEXT_LENGTH;
+  if (text.length > max) throw new AppError(tooLong(key, max));
+  const rule = NUMBERS[key];
+  if (rule && text.trim() !== '') {
+    const n = Number(text.trim());
+    if (!Number.isFinite(n) || n < rule.min || n > rule.max || (rule.whole && !Number.isInteger(n))) {
+      throw new AppError(outOfRange(rule));
+    }
+  }
+  if (key === 'grading_scale' && !isScale(text)) throw new AppError(BAD_SCALE);
+}

@@ -3,11 +3,11 @@
 
 import { readFileSync, statSync } from 'node:fs';
 import { extname } from 'node:path';
-import { all, getAllSettings, logActivity, setSetting } from './db/database.js';
+import { all, getAllSettings, logActivity, setSetting, toSettingText } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { AppError, can, requirePerm, requireUser, tx } from './frame.js';
 import { platform } from './platform/platform.js';
-import { isSavableKey, PUBLIC_SETTING_KEYS } from './settings-catalogue.js';
+import { checkSetting, isSavableKey, PUBLIC_SETTING_KEYS } from './settings-catalogue.js';
 
 export const MAX_LOGO_BYTES = 1024 * 1024;
 export const LOGO_NOT_A_FILE = 'The chosen logo is not an image file.';
@@ -52,6 +52,7 @@ export function saveSettings(input: unknown): Record<string, string | null> {
     for (const [key, value] of Object.entries(input)) {
       if (!isSavableKey(key)) continue;
       if (!isPlainValue(value)) throw new AppError(notAValue(key));
+      checkSetting(key, toSettingText(value));
       setSetting(key, value);
       saved.push(key);
     }

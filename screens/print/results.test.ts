@@ -131,12 +131,17 @@ describe('result cards', () => {
     expect(marks(printed.last().doc.querySelector('.rcard')!)[0][5]).toBe(pct);
   });
 
-  it.each([
-    ['no rows chosen', { ids: [99] }, 'No students selected.'],
-    ['a grading scale that is not list text', { grading: '[{grade' }, /JSON|Expected|position/],
-  ])('fails with %s', async (_name, c: { ids?: number[]; grading?: string }, error) => {
-    printBridge({ ...EXAM_SETTINGS, ...(c.grading ? { grading_scale: c.grading } : {}) });
-    await expect(printResultCards(SHEET, c.ids ?? null)).rejects.toThrow(error);
+  it('fails with no rows chosen', async () => {
+    printBridge(EXAM_SETTINGS);
+    await expect(printResultCards(SHEET, [99])).rejects.toThrow('No students selected.');
+  });
+
+  it.each(['[{grade', 'not json', '{"grade":"A"}', '', '[null, 7]'])('prints the cards without a grading line from a stored scale of %j', async (scale) => {
+    const printed = printBridge({ ...EXAM_SETTINGS, grading_scale: scale });
+    await printResultCards(SHEET, null);
+    const card = printed.last().doc.querySelector('.rcard')!;
+    expect(card).not.toBeNull();
+    expect(card.querySelector('.grading')).toBeNull();
   });
 
   it('escapes names and remarks', async () => {

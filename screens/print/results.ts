@@ -17,11 +17,15 @@ interface GradeBand {
   min: unknown;
 }
 
-/** The stored grading scale; an empty setting is an empty list, unreadable text fails with the parser's message. */
+/** The stored grading scale; a setting that is empty or no list of bands is no scale, as the host reads it. */
 export function gradingBands(settings: SettingsMap): GradeBand[] {
-  const text = textOf(settings.grading_scale).trim();
-  const list: unknown = text === '' ? [] : JSON.parse(text);
-  return Array.isArray(list) ? (list as GradeBand[]) : [];
+  let list: unknown;
+  try {
+    list = JSON.parse(textOf(settings.grading_scale));
+  } catch {
+    return [];
+  }
+  return Array.isArray(list) ? list.filter((b): b is GradeBand => !!b && typeof b === 'object') : [];
 }
 
 export const gradingLine = (bands: readonly GradeBand[]) =>
@@ -107,7 +111,7 @@ function resultCardHtml(row: ResultCardRow, exam: PrintExam | null, settings: Se
     `<div class="tiles">${tiles.join('')}</div>` +
     (flagOn(settings, 'tpl_result_show_graph') ? graphHtml(row.subjects) : '') +
     (flagOn(settings, 'tpl_result_show_remarks') ? `<div class="remarks"><b>Remarks:</b> ${escapeHtml(row.remarks)}</div>` : '') +
-    `<div class="grading">${escapeHtml(gradingLine(bands))}</div>` +
+    (bands.length ? `<div class="grading">${escapeHtml(gradingLine(bands))}</div>` : '') +
     signaturesHtml(signatureCaptions(settings, true)) +
     CREDIT_HTML +
     `</div>`
@@ -266,13 +270,7 @@ export function resultCardPreviewHtml(settings: SettingsMap): Promise<string> {
     flagOn(settings, 'tpl_result_show_position') ? tile('2', 'Position') : '',
     flagOn(settings, 'tpl_result_show_attendance') ? tile('94.5%', 'Attendance') : '',
   ];
-  let grading: string;
-  try {
-    grading = gradingLine(gradingBands(settings));
-  } catch {
-    // The scale is being typed: the preview shows what it can.
-    grading = gradingLine([]);
-  }
+  const grading = gradingLine(gradingBands(settings));
   const body =
     `<div class="rcard">${schoolHeaderHtml(settings)}<div class="rtitle">Result Card</div><div class="exam-line">First Term Examination</div>` +
     `<div class="student">${pairs}</div>${table}<div class="tiles">${tiles.join('')}</div>` +
