@@ -220,7 +220,7 @@ describe('payroll and advances', () => {
 
     // The toolbar's bank sheet: the two paid salaries are not transferred again.
     if (await page.evaluate(() => document.body.innerText.includes('selected'))) await click('Clear');
-    await click('Bank file');
+    await click('Bank file of all');
     await toast('Bank file saved');
     const book = XLSX.read(readFileSync(bankFile));
     expect(book.SheetNames).toEqual(['Salary transfer']);

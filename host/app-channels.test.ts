@@ -375,8 +375,8 @@ describe('global search', () => {
       { type: 'staff', id: expect.any(Number), title: 'Omar Tariq', subtitle: 'EMP-008 · ', to: expect.stringMatching(/^\/staff\/\d+$/) },
     ]);
     expect(await data('search:global', '2403')).toEqual([
-      { type: 'voucher', id: voucher, title: 'Voucher 2403-00017', subtitle: 'Ali Tariq · partial · balance Rs 1541', to: `/fees/collect?student=${ali}` },
-      { type: 'voucher', id: `r${payment}`, title: 'Receipt R-002403', subtitle: 'Ali Tariq · Rs 1000', to: '/fees/payments' },
+      { type: 'voucher', id: voucher, title: 'Voucher 2403-00017', subtitle: 'Ali Tariq · partial · balance Rs 1,541', to: `/fees/collect?student=${ali}` },
+      { type: 'voucher', id: `r${payment}`, title: 'Receipt R-002403', subtitle: 'Ali Tariq · Rs 1,000', to: '/fees/payments' },
     ]);
     // students.view is not granted: no student hit for a student's name.
     expect((await data<{ type: string }[]>('search:global', 'Ali')).map((h) => h.type)).toEqual([]);

@@ -2,6 +2,7 @@
 // Each source is searched only for users whose permissions grant it, and only
 // once its tables exist.
 
+import { groupedAmount } from '../common/money.js';
 import { all, tableExists } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { branch, can, requireUser } from './frame.js';
@@ -81,7 +82,7 @@ const SOURCES: Source[] = [
       );
       return rows.map((r) => ({
         type: 'voucher', id: r.id, title: `Voucher ${text(r.voucher_no)}`,
-        subtitle: text(r.student_name) + SEP + text(r.status) + `${SEP}balance Rs ` + String(Math.round(Number(r.balance) || 0)),
+        subtitle: text(r.student_name) + SEP + text(r.status) + `${SEP}balance Rs ` + groupedAmount(Math.round(Number(r.balance) || 0)),
         to: `/fees/collect?student=${r.student_id}`,
       }));
     },
@@ -100,7 +101,7 @@ const SOURCES: Source[] = [
       // The id carries a letter so a receipt never shares an id with a voucher.
       return rows.map((r) => ({
         type: 'voucher', id: `r${r.id}`, title: `Receipt ${text(r.receipt_no)}`,
-        subtitle: `${text(r.student_name)}${SEP}Rs ${text(r.amount)}`, to: '/fees/payments',
+        subtitle: `${text(r.student_name)}${SEP}Rs ${groupedAmount(r.amount)}`, to: '/fees/payments',
       }));
     },
   },

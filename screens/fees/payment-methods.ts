@@ -13,11 +13,5 @@ export const PAYMENT_METHODS: readonly (readonly [string, string])[] = [
 /** Online methods need a reference or a screenshot; the host applies the same rule. */
 export const isOnlineMethod = (method: string) => method !== 'cash' && method !== 'cheque';
 
-/** "jazzcash" → "Jazzcash": a stored value as a word. */
-export const capitalize = (value: unknown) => {
-  const text = value === null || value === undefined ? '' : String(value);
-  return text ? text[0].toUpperCase() + text.slice(1) : '';
-};
-
 export const PAYMENT_TONES: Record<string, 'success' | 'warning' | 'danger'> = { approved: 'success', pending: 'warning' };
 export const paymentTone = (status: string) => PAYMENT_TONES[status] ?? 'danger';

@@ -57,8 +57,8 @@ describe('fee vouchers', () => {
     expect(texts(copy, 'th')).toEqual(['Description', 'Amount']);
     // Charges first, then the other lines in stored order.
     expect(rowsOf(doc)).toEqual([
-      ['Tuition Fee', 'Rs 4,000'], ['Transport Fee', 'Rs 1,500'], ['Sibling discount (10%)', 'Rs -300'],
-      ['Arrears (Feb 2024)', 'Rs 1,200'], ['Advance adjusted', 'Rs -500'], ['Payable by due date', 'Rs 5,900'],
+      ['Tuition Fee', 'Rs 4,000'], ['Transport Fee', 'Rs 1,500'], ['Sibling discount (10%)', '-Rs 300'],
+      ['Arrears (Feb 2024)', 'Rs 1,200'], ['Advance adjusted', '-Rs 500'], ['Payable by due date', 'Rs 5,900'],
     ]);
     expect(copy.querySelector('tr.total')?.textContent).toContain('Payable by due date');
     expect(copy.querySelector('.barcode svg')).not.toBeNull();
@@ -122,7 +122,7 @@ describe('fee vouchers', () => {
       ],
     }]);
     expect(rowsOf(printed.last().doc)).toEqual([
-      ['Tuition Fee', 'Rs 2,500'], ['Discount', 'Rs -1,000'], ['Scholarship (50%)', 'Rs -1,250'], ['Concession', 'Rs -250'],
+      ['Tuition Fee', 'Rs 2,500'], ['Discount', '-Rs 1,000'], ['Scholarship (50%)', '-Rs 1,250'], ['Concession', '-Rs 250'],
       ['Payable by due date', 'Rs 0'],
     ]);
   });
@@ -200,7 +200,7 @@ describe('voucher preview', () => {
     expect(texts(doc, '.kv > span')).toContain('December 2026');
     expect(texts(doc, '.kv > span')).toContain('31 Dec 2026 · 31 Dec 2026');
     expect([...doc.querySelectorAll('tbody tr')].map((tr) => texts(tr, 'td'))).toEqual([
-      ['Tuition Fee', 'Rs 4,000'], ['Transport Fee', 'Rs 1,500'], ['Sibling discount (10%)', 'Rs -300'], ['Payable by due date', 'Rs 5,200'],
+      ['Tuition Fee', 'Rs 4,000'], ['Transport Fee', 'Rs 1,500'], ['Sibling discount (10%)', '-Rs 300'], ['Payable by due date', 'Rs 5,200'],
     ]);
     expect((window as any).ulmera).toBeUndefined();
   });
@@ -237,7 +237,7 @@ describe('fee receipt', () => {
     expect(texts(doc, '.receipt h1')).toEqual(['Fee Receipt']);
     expect(texts(doc, '.kv > span')).toEqual([
       'Receipt #', 'R-000123', 'Date', '05 Mar 2024', 'Student', 'Ayesha Khan', 'Father', 'Imran Khan', 'Adm # / Class', '1001 · Class 5',
-      'Voucher', '2403-00001 (March 2024)', 'Method', 'Jazzcash · TX-99', 'Late fine included', 'Rs 200',
+      'Voucher', '2403-00001 (March 2024)', 'Method', 'JazzCash · TX-99', 'Late fine included', 'Rs 200',
       'Remaining balance', 'Rs 0', 'Added to advance', 'Rs 50',
     ]);
     expect(texts(doc, '.amount')).toEqual(['Rs 6,150']);

@@ -4,6 +4,7 @@
 import { localDate } from '../../common/clock.js';
 import { documentHtml, printDocument, saveDocumentPdf, type PdfResult, type PlainDocumentInput, type PrintResult } from './document';
 import { fetchAllSettings, flagOn, formatCurrency, formatDate, fullMonthLabel, type SettingsMap } from './helpers';
+import { displayName } from '../shell/text/words';
 import { barcodeSvg } from './codes';
 import { CREDIT_HTML, schoolHeaderHtml } from './school';
 import { schoolHeaderCss, VOUCHER_CSS } from './template-styles';
@@ -66,7 +67,7 @@ function amountRows(v: PrintVoucher, settings: SettingsMap, fineAfterDue: number
   const minus = (n: unknown) => `-${money(n)}`;
   const rows: [string, string][] = [];
   if (flagOn(settings, 'tpl_voucher_show_heads')) {
-    for (const [label, amount] of itemRows(v)) rows.push([escapeHtml(label), money(amount)]);
+    for (const [label, amount] of itemRows(v)) rows.push([escapeHtml(label), Math.round(amount) < 0 ? minus(-amount) : money(amount)]);
   } else {
     rows.push([`Fee for ${escapeHtml(fullMonthLabel(v.month))}`, money(numOf(v.gross) - numOf(v.discount))]);
     if (numOf(v.arrears) !== 0) rows.push(['Arrears', money(v.arrears)]);
@@ -199,8 +200,6 @@ ${schoolHeaderCss('.receipt', { logo: 40, name: 14, urdu: 11, meta: 8.5, rule: t
 .sig{min-width:90px;border-top:1px solid #9ca3af;padding-top:2px;text-align:center;font-size:9.5px}
 `;
 
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 /** What the counter would ask today: the balance left, with the late fine it owes now named. */
 function remainingHtml(p: PrintPayment, money: (n: unknown) => string): string {
   const left = Math.max(0, numOf(p.voucher_balance));
@@ -218,7 +217,7 @@ function receiptHtml(p: PrintPayment, settings: SettingsMap): string {
     ['Adm # / Class', `${escapeHtml(p.admission_no)} · ${escapeHtml(classLabel(p.class_name, p.section_name))}`],
   ];
   if (p.voucher_id != null || textOf(p.voucher_no)) pairs.push(['Voucher', `${escapeHtml(p.voucher_no)} (${escapeHtml(fullMonthLabel(p.month))})`]);
-  const method = capitalised(textOf(p.method));
+  const method = displayName(textOf(p.method));
   pairs.push(['Method', escapeHtml(p.reference ? `${method} · ${p.reference}` : method)]);
   if (numOf(p.fine_paid) !== 0) pairs.push(['Late fine included', money(p.fine_paid)]);
   pairs.push(['Remaining balance', remainingHtml(p, money)]);

@@ -1,6 +1,7 @@
 // Small pure helpers that every screen and printed document uses to show
 // money, dates, sizes and names the same way. None of them throws.
 
+import { groupThrees } from '../../common/money.js';
 import { hasPermission } from '../../common/permissions.js';
 
 type ClassWord = string | number | false | null | undefined;
@@ -33,11 +34,6 @@ function toAmount(value: unknown): number {
   else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
   else n = 0;
   return Number.isFinite(n) ? n : 0;
-}
-
-/** Groups the digits of a whole non-negative number in threes. */
-function groupThrees(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 /** An exact decimal: value = digits / 10^scale, digits not negative. */

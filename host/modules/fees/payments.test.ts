@@ -116,7 +116,7 @@ describe('online payments', () => {
     const pending = await collect(1000, { method: 'bank', reference: 'TX-77', voucher_id: apr });
     expect(pending).toMatchObject({ receipt_no: 'R-000002', status: 'pending', approved_by: null, to_advance: 0 });
     expect(all('SELECT title, body, type, link FROM notifications WHERE type = ?', 'warning')).toEqual([
-      { title: 'Payment waiting for approval', body: 'Ayesha Khan: Rs 1000 via bank', type: 'warning', link: '/fees/approvals' },
+      { title: 'Payment waiting for approval', body: 'Ayesha Khan: Rs 1,000 via bank', type: 'warning', link: '/fees/approvals' },
     ]);
     expect([voucher(apr).paid, ledger().length]).toEqual([100, 1]);
 

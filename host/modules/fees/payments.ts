@@ -2,6 +2,7 @@
 // the ledger posting, online payments waiting for approval, and the reversal
 // of a deleted payment.
 
+import { groupedAmount } from '../../../common/money.js';
 import type { Payment, PaymentLine, PaymentRow, Voucher } from '../../../common/records/fees.js';
 import { addNotification, all, get, logActivity, run, settleNotifications } from '../../db/database.js';
 import { branch, can, must, nextNumber, requirePerm, today, tx } from '../../frame.js';
@@ -77,7 +78,7 @@ export function collect(input: unknown): PaymentRow {
     ).lastInsertRowid;
     if (approved) applyPayment(get<Payment>('SELECT * FROM payments WHERE id = ?', paymentId)!);
     else {
-      addNotification('Payment waiting for approval', `${student!.name}: Rs ${amount} via ${method}`, 'warning', '/fees/approvals',
+      addNotification('Payment waiting for approval', `${student!.name}: Rs ${groupedAmount(amount)} via ${method}`, 'warning', '/fees/approvals',
         { permission: 'fees.approve', about: paymentNotice(paymentId) });
     }
     return paymentId;

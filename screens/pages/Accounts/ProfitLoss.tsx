@@ -2,7 +2,7 @@ import { Bar, BarChart, CartesianGrid, Legend, ResponsiveContainer, Tooltip, XAx
 import { Printer, TrendingUp } from 'lucide-react';
 import { localDate } from '../../../common/clock.js';
 import { printReport, type SchoolRecord } from '../../print';
-import { Button, Card, CardHeader, cx, errorText, formatMoney, PageHeader, useAppStore, useBusy, useToast } from '../../shell';
+import { Button, Card, CardHeader, cx, errorText, formatMoney, PageHeader, plainMoney, useAppStore, useBusy, useToast } from '../../shell';
 import { DateRangeBar } from './DateRangeBar';
 import { categoryName, profitLabel, profitLossBody, type Group, type ProfitLoss as Statement } from './print';
 import { ACC_TABS } from './tabs';
@@ -77,7 +77,7 @@ export function ProfitLoss() {
                   <BarChart data={answer.monthly} margin={{ top: 10, right: 12, left: 0, bottom: 0 }}>
                     <CartesianGrid strokeDasharray="3 3" vertical={false} />
                     <XAxis dataKey="month" tick={TICK} />
-                    <YAxis width={70} tick={TICK} />
+                    <YAxis width={70} tick={TICK} tickFormatter={(v: number) => plainMoney(v)} />
                     <Tooltip formatter={(v) => formatMoney(v)} />
                     <Legend />
                     <Bar dataKey="income" name="Income" fill="#006453" radius={[4, 4, 0, 0]} />

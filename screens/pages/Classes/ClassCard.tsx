@@ -22,9 +22,12 @@ export function ClassCard({ card, nextName, manage, on }: { card: ClassCardData;
           <h3 className="text-base font-semibold text-slate-900 dark:text-white">
             {card.name}
             {card.name_ur && (
-              <span dir="rtl" className="mx-2 font-['Noto_Nastaliq_Urdu',serif] text-sm font-normal leading-loose">
-                {card.name_ur}
-              </span>
+              <>
+                {' '}
+                <bdi dir="rtl" className="font-['Noto_Nastaliq_Urdu',serif] text-sm font-normal leading-loose">
+                  {card.name_ur}
+                </bdi>
+              </>
             )}
           </h3>
           <p className="text-xs text-slate-500 dark:text-slate-400">

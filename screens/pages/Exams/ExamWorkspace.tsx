@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useNavigate, useParams } from 'react-router';
 import { ArrowLeft, CalendarDays, ClipboardList, ListOrdered, PencilLine } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
-import { api, Badge, Button, PageHeader, Tabs } from '../../shell';
+import { api, Badge, Button, displayName, PageHeader, Tabs } from '../../shell';
 import { DateSheetTab } from './DateSheetTab';
 import { MarksEntryTab } from './MarksEntryTab';
 import { ResultsTab } from './ResultsTab';
@@ -51,7 +51,7 @@ export function ExamWorkspace() {
         title={exam.name}
         subtitle={examSubtitle(exam)}
         icon={ClipboardList}
-        actions={<Badge tone={statusTone(exam.status)}>{exam.status}</Badge>}
+        actions={<Badge tone={statusTone(exam.status)}>{displayName(exam.status)}</Badge>}
       />
       <Tabs tabs={TABS} value={tab} onChange={setTab} className="mb-4" />
       {tab === 'datesheet' && <DateSheetTab exam={exam} />}

@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import { ClipboardList, FolderOpen } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
-import { Badge, Button, PageHeader, ResourcePage, type DataColumn, type FieldDescriptor } from '../../shell';
+import { Badge, Button, displayName, PageHeader, ResourcePage, type DataColumn, type FieldDescriptor } from '../../shell';
 import { EXAM_STATUS_TONES, EXAM_TABS, statusTone } from './tabs';
 
 const TERMS = ['First Term', 'Mid Term', 'Second Term', 'Final Term', 'Monthly Test', 'Weekly Test'];
@@ -12,14 +12,14 @@ const COLUMNS: DataColumn<ExamRecord>[] = [
   { key: 'term', header: 'Term' },
   { key: 'start_date', header: 'Starts' },
   { key: 'end_date', header: 'Ends' },
-  { key: 'status', header: 'Status', render: (r) => <Badge tone={statusTone(r.status)}>{r.status}</Badge> },
+  { key: 'status', header: 'Status', render: (r) => <Badge tone={statusTone(r.status)}>{displayName(r.status)}</Badge> },
 ];
 
 const FIELDS: FieldDescriptor[] = [
   { name: 'name', label: 'Exam name', required: true, placeholder: 'e.g. First Term Examination' },
-  { name: 'session', label: 'Session', placeholder: '2026-27' },
+  { name: 'session', label: 'Session', placeholder: 'e.g. 2026-27' },
   { name: 'term', label: 'Term', type: 'select', options: TERMS.map((t) => ({ value: t, label: t })) },
-  { name: 'status', label: 'Status', type: 'select', noEmpty: true, options: EXAM_STATUS_TONES.map((s) => ({ value: s.status, label: s.status })) },
+  { name: 'status', label: 'Status', type: 'select', noEmpty: true, options: EXAM_STATUS_TONES.map((s) => ({ value: s.status, label: displayName(s.status) })) },
   { name: 'start_date', label: 'Start date', type: 'date' },
   { name: 'end_date', label: 'End date', type: 'date' },
   { name: 'result_date', label: 'Result date', type: 'date' },

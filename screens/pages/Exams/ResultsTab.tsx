@@ -121,7 +121,7 @@ export function ResultsTab({ exam }: { exam: ExamRecord }) {
               DMC
             </Button>
             <Button variant="secondary" size="sm" icon={IdCard} disabled={printing} onClick={() => void print(() => printResultCards(sheet, null))}>
-              Result cards
+              All result cards
             </Button>
           </div>
         )}
@@ -159,7 +159,7 @@ export function ResultsTab({ exam }: { exam: ExamRecord }) {
               bulkActions={(selected) => (
                 <>
                   <Button size="xs" variant="secondary" icon={IdCard} disabled={printing} onClick={() => void print(() => printResultCards(sheet, selected.map((r) => r.id)))}>
-                    Result cards
+                    Result cards of ticked
                   </Button>
                   <Button size="xs" variant="secondary" icon={MessageCircle} loading={sending} onClick={() => void sendResults(selected)}>
                     WhatsApp results

@@ -6,9 +6,9 @@ import { MessageCircle, Printer, Receipt, User } from 'lucide-react';
 import { useNavigate } from 'react-router';
 import type { FullVoucher, PaymentLine } from '../../../common/records/fees.js';
 import { fullMonthLabel } from '../../print';
-import { Avatar, Badge, Button, Card, CardHeader, classWithSection, cx, formatMoney } from '../../shell';
+import { Avatar, Badge, Button, Card, CardHeader, classWithSection, cx, displayName, formatMoney, signedMoney } from '../../shell';
 import { payableNow, payableToday } from './logic';
-import { capitalize, paymentTone, useCurrency } from '../../fees';
+import { paymentTone, useCurrency } from '../../fees';
 
 export interface CollectStudent {
   id: number;
@@ -113,7 +113,7 @@ export function VoucherCard({ voucher, onPrint }: { voucher: FullVoucher | null;
         <table className="w-full text-sm">
           <tbody>
             {voucher.items.map((item) => (
-              <Line key={item.id} label={item.label} amount={formatMoney(item.amount, cur)} tone={item.amount < 0 ? 'green' : undefined} />
+              <Line key={item.id} label={item.label} amount={signedMoney(item.amount, cur)} tone={item.amount < 0 ? 'green' : undefined} />
             ))}
             {voucher.fine > 0 && <Line label="Late fine charged" amount={formatMoney(voucher.fine, cur)} />}
             {voucher.paid > 0 && <Line label="Already paid" amount={`-${formatMoney(voucher.paid, cur)}`} tone="green" />}
@@ -140,7 +140,7 @@ export function RecentPayments({ payments, onPrint }: { payments: readonly Payme
                 <span className="font-mono">{p.receipt_no}</span>
                 <span className="text-slate-500">{p.paid_on}</span>
                 <Badge tone={paymentTone(p.status)}>{p.status}</Badge>
-                <span className="text-slate-500">{capitalize(p.method)}</span>
+                <span className="text-slate-500">{displayName(p.method)}</span>
                 <span className="ms-auto font-semibold tabular-nums">{formatMoney(p.amount, cur)}</span>
                 {/* A rejected payment was never money received: it has no receipt. */}
                 {p.status !== 'rejected' && (

@@ -1,7 +1,7 @@
 // The fee heads list and form.
 
 import { Badge, ResourcePage, type DataColumn, type FieldDescriptor, type FormValues, type ResourceRow } from '../../shell';
-import { FEE_FREQUENCIES, type FeeHead } from './logic';
+import { FEE_FREQUENCIES, monthNames, type FeeHead } from './logic';
 
 const frequencyLabel = (value: string) => FEE_FREQUENCIES.find((f) => f.value === value)?.label ?? value;
 
@@ -13,15 +13,18 @@ const COLUMNS: DataColumn<FeeHead & ResourceRow>[] = [
       <span>
         <span className="font-medium">{h.name}</span>
         {h.name_ur && (
-          <span dir="rtl" lang="ur" className="ms-2 font-['Noto_Nastaliq_Urdu',serif] text-slate-500">
-            {h.name_ur}
-          </span>
+          <>
+            {' '}
+            <bdi dir="rtl" lang="ur" className="font-['Noto_Nastaliq_Urdu',serif] text-slate-500">
+              {h.name_ur}
+            </bdi>
+          </>
         )}
       </span>
     ),
   },
   { key: 'frequency', header: 'Charged', value: (h) => frequencyLabel(h.frequency) },
-  { key: 'months', header: 'Months', value: (h) => h.months || '—' },
+  { key: 'months', header: 'Months', value: (h) => monthNames(h.months) || '—' },
   { key: 'sibling_discount_applies', header: 'Sibling discount', value: (h) => (h.sibling_discount_applies ? 'Yes' : 'No') },
   {
     key: 'is_active',

@@ -1,8 +1,8 @@
 // The class-by-fee-head grid of amounts.
 
 import { Info, Save } from 'lucide-react';
-import { Button, Card, CardHeader } from '../../shell';
-import { cellKey, monthlyTotal, type Cells, type Structure } from './logic';
+import { Button, Card, CardHeader, displayName } from '../../shell';
+import { cellKey, monthNames, monthlyTotal, type Cells, type Structure } from './logic';
 
 type Props = {
   structure: Structure;
@@ -34,7 +34,7 @@ export function FeeGrid({ structure, cells, onCell, changed, saving, onSave }: P
               {heads.map((h) => (
                 <th key={h.id} className="px-2 py-2 text-start font-medium">
                   <div>{h.name}</div>
-                  <div className="font-normal">{h.frequency === 'annual' ? `months ${h.months ?? ''}` : h.frequency}</div>
+                  <div className="font-normal">{h.frequency === 'annual' ? monthNames(h.months) : displayName(h.frequency)}</div>
                 </th>
               ))}
               <th className="py-2 text-end font-medium">Monthly total</th>

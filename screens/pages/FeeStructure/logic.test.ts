@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCells, cellsToSend, monthlyTotal, type FeeHead, type Structure } from './logic';
+import { buildCells, cellsToSend, monthlyTotal, monthNames, type FeeHead, type Structure } from './logic';
 
 const head = (id: number, frequency: string, is_active = 1): FeeHead => ({ id, name: `H${id}`, frequency, sibling_discount_applies: 1, is_active });
 const structure: Structure = {
@@ -27,5 +27,15 @@ describe('the fee grid', () => {
       { class_id: 10, fee_head_id: 3, amount: 900 },
       { class_id: 10, fee_head_id: 4, amount: 0 },
     ]);
+  });
+
+  it.each([
+    ['9,3', 'Mar, Sep'],
+    ['12, 1 ,1', 'Jan, Dec'],
+    ['4', 'Apr'],
+    ['', ''],
+    ['13,x', ''],
+  ])('reads the months %j as %j', (months, shown) => {
+    expect(monthNames(months)).toBe(shown);
   });
 });

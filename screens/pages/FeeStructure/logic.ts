@@ -1,5 +1,7 @@
 // The fee grid's cells: keyed by class and fee head, as typed.
 
+import { MONTHS_SHORT } from '../../shell';
+
 export interface FeeHead {
   id: number;
   name: string;
@@ -26,6 +28,12 @@ export const FEE_FREQUENCIES = [
   { value: 'annual', label: 'Annual / in installments' },
   { value: 'once', label: 'One time (first voucher)' },
 ] as const;
+
+/** "9,3" → "Mar, Sep": an annual head's month numbers as names in calendar order. */
+export function monthNames(months: string | null | undefined): string {
+  const numbers = new Set(String(months ?? '').split(',').map((m) => Number(m.trim())).filter((m) => Number.isInteger(m) && m >= 1 && m <= 12));
+  return [...numbers].sort((a, b) => a - b).map((m) => MONTHS_SHORT[m - 1]).join(', ');
+}
 
 /**
  * The stored amounts, with the cells typed since the last save laid over

@@ -5,10 +5,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Check, Image, Printer, Trash2, X } from 'lucide-react';
 import type { PaymentLine, PaymentRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
-import { api, Badge, errorText, escapeHtml, plainMoney, useBusy, Button, Card, DataTable, formatMoney, Input, Modal, Tabs, useAppStore, userCan, useToast, type DataColumn } from '../../shell';
+import { api, Badge, displayName, errorText, escapeHtml, plainMoney, useBusy, Button, Card, DataTable, formatMoney, Input, Modal, Tabs, useAppStore, userCan, useToast, type DataColumn } from '../../shell';
 import { printFeeReceipt } from '../../print';
 import { approvedTotals, dayFromToday } from './logic';
-import { capitalize, FeeHeader, PasswordPrompt, PAYMENT_METHODS, paymentTone, useCurrency, useLatestRequest, useSchoolRecord } from '../../fees';
+import { FeeHeader, PasswordPrompt, PAYMENT_METHODS, paymentTone, useCurrency, useLatestRequest, useSchoolRecord } from '../../fees';
 
 type Tab = 'all' | 'pending';
 type Shot = PaymentLine & { image: string | null };
@@ -95,7 +95,7 @@ export default function Payments() {
 
   const report = async () => {
     const approved = rows.filter((p) => p.status === 'approved');
-    const methods = sums.byMethod.map((m) => `<b>${escapeHtml(capitalize(m.method))}</b>: ${escapeHtml(formatMoney(m.total, cur))}`).join(' · ');
+    const methods = sums.byMethod.map((m) => `<b>${escapeHtml(displayName(m.method))}</b>: ${escapeHtml(formatMoney(m.total, cur))}`).join(' · ');
     const table = htmlTable<PaymentLine>(
       [
         { header: 'Date', value: (p) => p.paid_on },
@@ -135,7 +135,7 @@ export default function Payments() {
         header: 'Method',
         render: (p) => (
           <span>
-            {capitalize(p.method)}
+            {displayName(p.method)}
             {p.reference && <span className="text-xs text-slate-500">{` · ${p.reference}`}</span>}
           </span>
         ),
@@ -206,7 +206,7 @@ export default function Payments() {
           </Card>
           {sums.byMethod.map((m) => (
             <Card key={m.method} className="p-4" data-method-card={m.method}>
-              <div className="text-xs text-slate-500">{m.method}</div>
+              <div className="text-xs text-slate-500">{displayName(m.method)}</div>
               <div className="text-xl font-bold">{formatMoney(m.total, cur)}</div>
             </Card>
           ))}

@@ -11,6 +11,9 @@ import { printSlips } from './print';
 import { STAFF_TABS } from './tabs';
 
 const n = (v: unknown) => Number(v) || 0;
+/** Why "Mark paid" is off: paying none would only be refused. */
+const ALL_PAID = 'Every ticked slip is paid already.';
+
 export const grossOf = (s: SalarySlipRow) => n(s.basic) + n(s.allowances) + n(s.bonus);
 export const deductionsOf = (s: SalarySlipRow) => n(s.absent_deduction) + n(s.late_fine) + n(s.advance_deduction) + n(s.other_deduction);
 
@@ -177,7 +180,7 @@ export function Payroll() {
                 title={leftOut > 0 ? `${leftOut} without bank account are left out` : undefined}
                 onClick={() => void bankFile(rows, 'bank-all')}
               >
-                Bank file
+                Bank file of all
               </Button>
             </>
           )
@@ -185,13 +188,21 @@ export function Payroll() {
         bulkActions={(selected) => (
           <>
             {payroll && (
-              <Button size="sm" icon={Check} onClick={() => setPaying(selected.filter((s) => s.status !== 'paid'))}>Mark paid</Button>
+              <Button
+                size="sm"
+                icon={Check}
+                disabled={!selected.some((s) => s.status !== 'paid')}
+                title={selected.some((s) => s.status !== 'paid') ? undefined : ALL_PAID}
+                onClick={() => setPaying(selected.filter((s) => s.status !== 'paid'))}
+              >
+                Mark paid
+              </Button>
             )}
             <Button size="sm" variant="secondary" icon={Printer} loading={busy === 'print-sel'} onClick={() => void print(selected, 'print-sel')}>
               Print slips
             </Button>
             <Button size="sm" variant="secondary" icon={FileSpreadsheet} loading={busy === 'bank-sel'} onClick={() => void bankFile(selected, 'bank-sel')}>
-              Bank file
+              Bank file of ticked
             </Button>
           </>
         )}

@@ -32,6 +32,11 @@ function show(path: string, perms: string[]) {
   );
 }
 
+const payrollSlip = (id: number, name: string, status: string, bank_account: string | null) => ({
+  id, name, status, bank_account, emp_no: `E-${id}`, month: '2025-03', basic: 1000, allowances: 0, bonus: 0, net: 1000,
+  absent_deduction: 0, late_fine: 0, advance_deduction: 0, other_deduction: 0, present_days: 20, absent_days: 0, late_count: 0,
+});
+
 const member = { id: 7, name: 'Usman Ali', emp_no: 'EMP-001', status: 'active', phone: '03001234567', designation: 'Teacher', attendance: {}, classes: [], leaves: [], advances: [] };
 
 describe('pay figures on the staff screens', () => {
@@ -74,18 +79,32 @@ describe('pay figures on the staff screens', () => {
     for (const f of ['basic_salary', 'allowances', 'bank_name', 'bank_account', 'attendance']) expect(sent).not.toHaveProperty(f);
   });
 
+  it('offers to pay only the ticked slips that are unpaid, and nothing when every ticked slip is paid', async () => {
+    bridge = installBridge({ 'payroll:slips': [payrollSlip(1, 'Paid one', 'paid', 'PK1'), payrollSlip(2, 'Unpaid one', 'unpaid', 'PK2')] });
+    show('/payroll', ['staff', 'payroll']);
+    await screen.findByText('Unpaid one');
+    const tick = (name: string) => fireEvent.click(within(screen.getByText(name).closest('tr')!).getByLabelText('Select row'));
+    tick('Paid one');
+    const markPaid = screen.getByText('Mark paid').closest('button')!;
+    expect(markPaid.disabled).toBe(true);
+    expect(markPaid.getAttribute('title')).toBe('Every ticked slip is paid already.');
+    fireEvent.click(markPaid);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    tick('Unpaid one');
+    fireEvent.click(screen.getByText('Mark paid'));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Pay 1 salaries — Rs 1,000')).toBeTruthy();
+  });
+
   it('gives a viewer of payroll the sheet without its changes, and counts only unpaid slips without an account', async () => {
-    const slip = (id: number, name: string, status: string, bank_account: string | null) => ({
-      id, name, status, bank_account, emp_no: `E-${id}`, month: '2025-03', basic: 1000, allowances: 0, bonus: 0, net: 1000,
-      absent_deduction: 0, late_fine: 0, advance_deduction: 0, other_deduction: 0, present_days: 20, absent_days: 0, late_count: 0,
-    });
+    const slip = payrollSlip;
     bridge = installBridge({ 'payroll:slips': [slip(1, 'Paid, no account', 'paid', null), slip(2, 'Unpaid, no account', 'unpaid', null), slip(3, 'Has one', 'unpaid', 'PK1')] });
     show('/payroll', ['staff', 'payroll.view']);
     await screen.findByText('Has one');
     expect(screen.queryByText('Calculate salaries')).toBeNull();
     expect(screen.queryByLabelText('Adjust')).toBeNull();
     expect(screen.queryByLabelText('Delete')).toBeNull();
-    expect(screen.getByText('Bank file').closest('button')!.getAttribute('title')).toBe('1 without bank account are left out');
+    expect(screen.getByText('Bank file of all').closest('button')!.getAttribute('title')).toBe('1 without bank account are left out');
     expect(screen.getByText('Rs 3,000')).toBeTruthy();
   });
 });

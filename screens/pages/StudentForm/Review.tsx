@@ -1,5 +1,5 @@
 import { Camera } from 'lucide-react';
-import type { ClassRow, FormValues } from '../../shell';
+import { displayName, type ClassRow, type FormValues } from '../../shell';
 import type { LinkedFamily } from './FamilyLink';
 
 const shown = (v: unknown) => (v === null || v === undefined || v === '' ? '—' : String(v));
@@ -23,7 +23,7 @@ export function Review({ values, classes, linked }: { values: FormValues; classe
   const items: [string, unknown][] = [
     ['Name', values.name],
     ['Urdu name', values.name_ur],
-    ['Gender', values.gender],
+    ['Gender', displayName(values.gender)],
     ['Date of birth', values.dob],
     ['B-Form', values.b_form],
     ['Class', classText(classes, values)],

@@ -1,4 +1,4 @@
-import { Card, CardHeader, formatMoney, RouteLink } from '../../shell';
+import { Card, CardHeader, displayName, formatMoney, RouteLink } from '../../shell';
 import { InfoItem } from './InfoItem';
 import type { StudentProfileData } from './types';
 
@@ -21,7 +21,7 @@ export function Overview({ profile: p, currency }: { profile: StudentProfileData
       <Card>
         <CardHeader title="Personal & admission" />
         <Items>
-          <InfoItem label="Gender" value={p.gender} />
+          <InfoItem label="Gender" value={displayName(p.gender)} />
           <InfoItem label="Date of birth" value={p.dob} />
           <InfoItem label="B-Form" value={p.b_form} />
           <InfoItem label="Blood group" value={p.blood_group} />

@@ -7,6 +7,7 @@ import {
   Button,
   ClassSectionSelect,
   DataTable,
+  displayName,
   errorText, ImportModal, PageHeader,
   Select,
   useAppStore,
@@ -47,7 +48,7 @@ const COLUMNS: DataColumn<StudentRow>[] = [
         <Avatar src={r.photo} name={r.name} size={32} />
         <div className="min-w-0">
           <div className="font-medium text-slate-900 dark:text-slate-100">{r.name}</div>
-          <div className="text-xs text-slate-500 dark:text-slate-400">{r.name_ur || r.gender}</div>
+          <div className="text-xs text-slate-500 dark:text-slate-400">{r.name_ur || displayName(r.gender)}</div>
         </div>
       </div>
     ),
