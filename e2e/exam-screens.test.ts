@@ -89,7 +89,7 @@ describe('exam screens', () => {
     await page.select('select[aria-label="Class"]', String(cls));
     await waitText(page, 'Subjects loaded from the class — set dates and click Save.');
     await page.$eval('[data-paper="Algebra"] input[aria-label="Date"]', (e) => (e as HTMLInputElement).focus());
-    await page.keyboard.type('03012027');
+    await page.keyboard.type('01032027');
     await clickButton(page, 'Save');
     await waitText(page, 'Date sheet saved');
     expect(all('SELECT date, total_marks, passing_marks FROM exam_schedule ORDER BY date')).toEqual([

@@ -3,7 +3,7 @@ import { Printer, Save, Ticket } from 'lucide-react';
 import type { ExamRecord } from '../../../common/records/exams';
 import type { StudentRow } from '../../../common/records/students';
 import {
-  api, errorText, useBusy, Button, Card, CardHeader, EmptyState, Select, useKeyedRows, useLookup, useToast, type ClassRow, type LookupRow,
+  api, errorText, useBusy, Button, Card, CardHeader, DateText, EmptyState, Select, useKeyedRows, useLookup, useToast, type ClassRow, type LookupRow,
 } from '../../shell';
 import { printDateSheet, printRollNumberSlips } from '../../print';
 
@@ -138,7 +138,7 @@ export function DateSheetTab({ exam }: { exam: ExamRecord }) {
                   {rows.map((r, i) => (
                     <tr key={r.subject_id} className="border-t border-slate-100 dark:border-slate-800" data-paper={r.subject_name}>
                       <td className="whitespace-nowrap px-2 py-1.5 font-medium">{r.subject_name}</td>
-                      <td className="px-2 py-1.5"><input type="date" aria-label="Date" className={cellInput} value={r.date ?? ''} onChange={(e) => edit(i, { date: e.target.value })} /></td>
+                      <td className="px-2 py-1.5"><DateText compact aria-label="Date" className="min-w-[8.5rem]" value={r.date ?? ''} onChange={(e) => edit(i, { date: e.target.value })} /></td>
                       <td className="px-2 py-1.5"><input type="time" aria-label="Start" className={cellInput} value={r.start_time ?? ''} onChange={(e) => edit(i, { start_time: e.target.value })} /></td>
                       <td className="px-2 py-1.5"><input type="time" aria-label="End" className={cellInput} value={r.end_time ?? ''} onChange={(e) => edit(i, { end_time: e.target.value })} /></td>
                       <td className="w-24 px-2 py-1.5"><input type="number" aria-label="Total" className={cellInput} value={r.total_marks ?? ''} onChange={(e) => edit(i, { total_marks: e.target.value })} /></td>

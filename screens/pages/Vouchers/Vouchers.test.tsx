@@ -80,8 +80,8 @@ describe('the dates the generate dialog proposes', () => {
     renderInShell(<Vouchers />, '/fees/vouchers');
     await screen.findByText('THIS-1');
     fireEvent.click(screen.getByText('Generate vouchers'));
-    await waitFor(() => expect(field('issue_date').value).toBe('2026-03-20'));
-    expect(field('due_date').value).toBe('2026-03-29');
+    await waitFor(() => expect(field('issue_date').value).toBe('20/03/2026'));
+    expect(field('due_date').value).toBe('29/03/2026');
     expect(note()).toBe("This month's due date has already passed, so the vouchers are dated from today.");
 
     fireEvent.change(field('month'), { target: { value: '2026-04' } });
@@ -89,7 +89,7 @@ describe('the dates the generate dialog proposes', () => {
     expect([field('due_date').value, note()]).toEqual(['', null]);
 
     fireEvent.change(field('month'), { target: { value: '2026-03' } });
-    await waitFor(() => expect(field('issue_date').value).toBe('2026-03-20'));
+    await waitFor(() => expect(field('issue_date').value).toBe('20/03/2026'));
     fireEvent.change(field('due_date'), { target: { value: '2026-03-25' } });
     fireEvent.change(field('month'), { target: { value: '2026-04' } });
     fireEvent.click(document.querySelector('[data-generate]')!);

@@ -3,6 +3,7 @@ import { Eye, EyeOff } from 'lucide-react';
 import { cx } from '../format';
 import { FormField, controlClasses, messageId, type FieldFrameProps } from './FormField';
 import { renderIcon, type IconLike } from './icon';
+import { DateInput } from './DateInput';
 
 export type InputProps = Omit<ComponentPropsWithRef<'input'>, 'required'> &
   FieldFrameProps & {
@@ -29,6 +30,24 @@ export function Input({
   const controlId = id ?? autoId;
   const [shown, setShown] = useState(false);
   const isPassword = type === 'password';
+  // Dates are typed day first whatever the browser's language.
+  if (type === 'date') {
+    const { value, ...dateRest } = rest;
+    return (
+      <DateInput
+        {...dateRest}
+        value={value === undefined || value === null ? '' : String(value)}
+        label={label}
+        hint={hint}
+        error={error}
+        required={required}
+        keepMessageSpace={keepMessageSpace}
+        id={controlId}
+        className={className}
+        inputClassName={inputClassName}
+      />
+    );
+  }
 
   const end = isPassword ? (
     <button

@@ -9,3 +9,4 @@ export { Skeleton, SkeletonCard } from './Skeleton';
 export { EmptyState, EMPTY_ILLUSTRATIONS, type EmptyIllustration, type EmptyStateProps } from './EmptyState';
 export { renderIcon, type IconLike } from './icon';
 export { Switch, type SwitchProps } from './Switch';
+export { DateInput, DateText, DATE_FORM_HINT, type DateInputProps, type DateTextProps } from './DateInput';
