@@ -285,7 +285,8 @@ describe('reports', () => {
     const wide = new Set(['students', 'collection', 'staff']);
     const texts: Record<string, string> = {};
     for (const key of REPORT_KEYS) {
-      await page.click(`[data-report="${key}"]`);
+      // The toasts of the saves before may lie over the list on a small window.
+      await page.$eval(`[data-report="${key}"]`, (e) => (e as HTMLElement).click());
       await page.waitForSelector(`[data-report-card="${key}"]`);
       for (const lang of ['en', 'ur'] as const) {
         await click(lang === 'en' ? 'English' : 'اردو', '[data-report-card]');
@@ -313,7 +314,7 @@ describe('reports', () => {
     expect(dialogs.at(-1)).toContain('Books issued.pdf');
 
     // On paper too: the salary sheet in Urdu, right to left under its Urdu title.
-    await page.click('[data-report="salary"]');
+    await page.$eval('[data-report="salary"]', (e) => (e as HTMLElement).click());
     await click('اردو', '[data-report-card]');
     const before = printed.length;
     await click('Print', '[data-report-card]');

@@ -32,7 +32,7 @@ export function SystemDialogVeil() {
 
   if (!waiting || typeof document === 'undefined') return null;
   return createPortal(
-    <div data-system-dialog="" className="fixed inset-0 z-[80] flex items-end justify-center p-6 cursor-wait" aria-busy="true">
+    <div data-system-dialog="" className="pointer-events-none fixed inset-0 z-[80] flex items-end justify-center p-6" aria-busy="true">
       {noted && (
         <div role="status" className="flex items-center gap-2 rounded-xl border border-slate-200 bg-white px-4 py-2.5 text-sm text-slate-700 shadow-lg dark:border-slate-700 dark:bg-slate-800 dark:text-slate-200">
           <LoaderCircle size={16} className="animate-spin" aria-hidden="true" />
