@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayFirstText, isCalendarDate, readDayFirst, readTypedDate, shapeTyped } from './day-first';
+import { dayFirstText, isCalendarDate, readDayFirst, readTypedDate, shapeTyped } from './day-first.js';
 
 describe('day-first dates', () => {
   it.each([

@@ -4,6 +4,9 @@
 // refused with a sentence naming the field.
 
 import { AppError } from './app-error.js';
+import { isCalendarDate } from '../common/day-first.js';
+
+export { isCalendarDate };
 
 /** The argument as a record; anything else reads as an empty one. */
 export function fields(input: unknown): Record<string, unknown> {
@@ -56,15 +59,6 @@ export const dateForm = (label: string) => `Enter the ${label} as day/month/year
 export const periodOrder = (start: string, end: string) => `${capital(end)} must be on or after ${start}.`;
 
 export const capital = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
-
-/** A day the calendar has, as YYYY-MM-DD with a four-digit year. */
-export function isCalendarDate(value: unknown): value is string {
-  if (typeof value !== 'string') return false;
-  const m = /^([1-9]\d{3})-(\d\d)-(\d\d)$/.exec(value);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  return mo >= 1 && mo <= 12 && d >= 1 && d <= new Date(Date.UTC(y, mo, 0)).getUTCDate();
-}
 
 /** A date the request carries: missing or blank gives null; anything else must be a real date. */
 export function dateOrNull(value: unknown, label = 'date'): string | null {

@@ -8,16 +8,11 @@ import { T, admissionDigits, arg, formatAdmissionNo, largestAdmissionNo, token }
 import { saveFamily } from './students.js';
 import { amountOf } from '../../request-input.js';
 import { sheetLine } from '../../../common/sheet-rows.js';
+import { calendarDate, readDayFirst } from '../../../common/day-first.js';
 
 const squash = (text: string) => text.toLowerCase().replace(/\s/g, '');
 
 const DATE_WORDS: Record<string, string> = { dob: 'the date of birth', admission_date: 'the admission date' };
-
-function calendarDate(y: number, m: number, d: number): string | null {
-  const date = new Date(Date.UTC(y, m - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
-  return `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
-}
 
 /**
  * A sheet's date as year-month-day. Date cells arrive as year-month-day; a date
@@ -27,8 +22,7 @@ function calendarDate(y: number, m: number, d: number): string | null {
 export function sheetDate(text: string): string | null {
   const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text);
   if (iso) return calendarDate(Number(iso[1]), Number(iso[2]), Number(iso[3]));
-  const dayFirst = /^(\d{1,2})\s*([/.-])\s*(\d{1,2})\s*\2\s*(\d{4})$/.exec(text);
-  return dayFirst ? calendarDate(Number(dayFirst[4]), Number(dayFirst[3]), Number(dayFirst[1])) : null;
+  return readDayFirst(text);
 }
 
 export function importStudents(rows?: unknown): ImportResult {
