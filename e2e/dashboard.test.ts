@@ -1,5 +1,5 @@
 // The dashboard in the real program: the figures of a seeded branch, its
-// charts, and a quick action that the user's role may not open.
+// charts, and what a role without the fee and account keys is shown.
 
 import bcrypt from 'bcryptjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -130,16 +130,19 @@ describe('dashboard', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
   });
 
-  it('leads a quick action that the role may not open to "No access"', async () => {
+  it('shows a teacher only the figures and quick actions of its own screens; the fee screen stays closed', async () => {
     const page = app!.page;
     await page.click('[data-user-menu]');
     await page.waitForFunction(() => Array.from(document.querySelectorAll('button')).some((b) => b.textContent?.trim() === 'Sign out'));
     await page.evaluate(() => (Array.from(document.querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Sign out') as HTMLButtonElement).click());
     await signIn(page, 'hina', 'chalk-dust');
     await page.waitForSelector('[data-quick-actions]', { timeout: 15000 });
+    expect(await page.$$eval('[data-quick-actions] button', (bs) => bs.map((b) => b.textContent?.trim()))).toEqual(['Mark attendance', 'Enter marks']);
+    expect(await page.$$eval('[data-stat-card] p:first-of-type', (ps) => ps.map((p) => p.textContent))).toEqual(['Attendance today', 'Total students']);
+    expect(await page.$$eval('[data-chart]', (cs) => cs.map((c) => c.getAttribute('data-chart')))).toEqual(["Today's attendance", 'Admissions trend']);
+    expect(await page.evaluate(() => document.body.innerText.includes('Recent activity'))).toBe(false);
     await page.evaluate(() => {
-      const button = Array.from(document.querySelectorAll('[data-quick-actions] button')).find((b) => b.textContent?.trim() === 'Collect fee');
-      (button as HTMLButtonElement).click();
+      location.hash = '#/fees/collect';
     });
     await waitText(page, 'No access');
     expect(await page.evaluate(() => location.hash)).toBe('#/fees/collect');

@@ -37,3 +37,31 @@ export interface DashboardSummary {
   feeStatus: { name: string; value: number }[];
   recentActivity: DashboardActivity[];
 }
+
+// The key of the screen each figure comes from. A figure is answered, and its
+// card or chart shown, only to a user whose keys grant it.
+export const FIGURE_KEYS = {
+  todayCollection: 'fees.collect',
+  todayCollectionChange: 'fees.collect',
+  pendingDues: 'fees.collect',
+  defaulters: 'fees.collect',
+  defaultersAmount: 'fees.collect',
+  attendancePct: 'attendance',
+  attendanceChange: 'attendance',
+  staffPresent: 'attendance',
+  students: 'students.view',
+  newAdmissions: 'students.view',
+  staff: 'staff',
+} as const satisfies Record<keyof DashboardStats, string>;
+
+export const SERIES_KEYS = {
+  collection7d: 'fees.collect',
+  feeStatus: 'fees.collect',
+  attendanceToday: 'attendance',
+  admissions: 'students.view',
+  incomeExpense: 'accounts',
+  recentActivity: 'activity',
+} as const satisfies Record<Exclude<keyof DashboardSummary, 'stats'>, string>;
+
+/** The summary as one user is answered it: what its keys do not grant is left out. */
+export type DashboardView = { stats: Partial<DashboardStats> } & Partial<Omit<DashboardSummary, 'stats'>>;

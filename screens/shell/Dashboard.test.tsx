@@ -4,6 +4,7 @@ import { MemoryRouter } from 'react-router';
 import { MotionGlobalConfig } from 'motion/react';
 import { Dashboard } from './Dashboard';
 import { formatAxisShort, greetingKey, isEmptySeries, longDate } from './dashboard/charts';
+import { DEFAULT_ROLES } from '../../common/permissions.js';
 import type { DashboardSummary } from '../../common/records/dashboard.js';
 import { ToastProvider } from './overlays';
 import { useAppStore } from './store';
@@ -118,6 +119,45 @@ describe('dashboard screen', () => {
     expect(screen.getByText('Not marked yet')).toBeTruthy();
     expect(screen.getByText('Mark today\'s attendance to see the breakdown.')).toBeTruthy();
     expect(screen.getByText('No activity yet')).toBeTruthy();
+  });
+
+  // Each built-in role, and what its dashboard offers, even when the answer held more.
+  const ALL_CARDS = ["Today's collection", 'Attendance today', 'Fee defaulters', 'Total students'];
+  const ALL_CHARTS = ['Fee collection — last 7 days', "Today's attendance", 'Admissions trend', 'Income vs expense'];
+  const ALL_ACTIONS = ['New admission', 'Collect fee', 'Print vouchers', 'Mark attendance', 'Enter marks', 'Staff'];
+  it.each<[string, { cards: string[]; lines: string[]; charts: string[]; actions: string[]; activity: boolean }]>([
+    ['admin', {
+      cards: ALL_CARDS, lines: ['Pending dues: PKR 18.50 Lac', '18/20 staff present', 'PKR 2.50 Lac outstanding', '12 new this session · 20 staff'],
+      charts: ALL_CHARTS, actions: ALL_ACTIONS, activity: true,
+    }],
+    ['principal', {
+      cards: ALL_CARDS, lines: ['Pending dues: PKR 18.50 Lac', '18/20 staff present', 'PKR 2.50 Lac outstanding', '12 new this session · 20 staff'],
+      charts: ALL_CHARTS.slice(0, 3), actions: ALL_ACTIONS, activity: true,
+    }],
+    ['accountant', {
+      cards: ["Today's collection", 'Fee defaulters', 'Total students'], lines: ['Pending dues: PKR 18.50 Lac', 'PKR 2.50 Lac outstanding', '12 new this session'],
+      charts: ['Fee collection — last 7 days', 'Admissions trend', 'Income vs expense'], actions: ['Collect fee', 'Print vouchers'], activity: false,
+    }],
+    ['teacher', {
+      cards: ['Attendance today', 'Total students'], lines: ['18 staff present', '12 new this session'],
+      charts: ["Today's attendance", 'Admissions trend'], actions: ['Mark attendance', 'Enter marks'], activity: false,
+    }],
+    ['receptionist', {
+      cards: ["Today's collection", 'Fee defaulters', 'Total students'], lines: ['Pending dues: PKR 18.50 Lac', 'PKR 2.50 Lac outstanding', '12 new this session'],
+      charts: ['Fee collection — last 7 days', 'Admissions trend'], actions: ['New admission', 'Collect fee', 'Print vouchers'], activity: false,
+    }],
+  ])('the %s sees only the cards, charts and actions of the screens it may open', async (role, seen) => {
+    const keys = DEFAULT_ROLES.find((r) => r.key === role)!.permissions;
+    useAppStore.setState({ user: makeUser(role === 'principal' ? [...keys, 'fees.approve', 'payroll.view'] : keys) });
+    show();
+    await waitFor(() => expect(document.querySelector('[data-dashboard]')).not.toBeNull());
+    const stat = [...document.querySelectorAll('[data-stat-card]')];
+    expect(stat.map((c) => c.querySelectorAll('p')[0].textContent)).toEqual(seen.cards);
+    expect(cards().map((c) => c.sub)).toEqual(seen.lines);
+    expect([...document.querySelectorAll('[data-chart]')].map((c) => c.getAttribute('data-chart'))).toEqual(seen.charts);
+    expect([...document.querySelectorAll('[data-quick-actions] button')].map((b) => b.textContent)).toEqual(seen.actions);
+    expect(screen.queryByText('Recent activity') !== null).toBe(seen.activity);
+    expect(document.body.textContent?.includes('No activity yet')).toBe(false);
   });
 
   it.each([

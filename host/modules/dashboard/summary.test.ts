@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEFAULT_ROLES } from '../../../common/permissions.js';
 import type { DashboardSummary } from '../../../common/records/dashboard.js';
 import { localDate } from '../../../common/clock.js';
 import { logActivity, setSetting } from '../../db/database.js';
@@ -26,7 +27,7 @@ const summary = async () => {
 describe('dashboard summary', () => {
   it('answers zeros, nulls and full-length zero series for a branch without records', async () => {
     const other = addBranch('North Campus');
-    actAs(['dashboard'], other);
+    actAs(['*'], other);
     const s = await summary();
     expect(s.stats).toEqual({
       todayCollection: 0, todayCollectionChange: null, attendancePct: null, attendanceChange: null, defaulters: 0,
@@ -92,7 +93,7 @@ describe('dashboard summary', () => {
     addPosting('income', 50, `${lastNMonths(6, now)[0].key}-28`);
     addPosting('income', 1e6, day, north);
 
-    actAs(['dashboard']);
+    actAs(['*']);
     const s = await summary();
     expect(s.stats).toEqual({
       todayCollection: 1500, todayCollectionChange: -25, attendancePct: 80, attendanceChange: 5,
@@ -113,7 +114,7 @@ describe('dashboard summary', () => {
     for (let i = 0; i < 20; i++) logActivity({ username: 'admin' }, 'Failed sign-in', 'auth');
     for (let i = 9; i <= 11; i++) logActivity({ username: 'admin' }, `Step ${i}`, 'test');
     actAs(['dashboard']);
-    expect((await summary()).recentActivity).toEqual([]);
+    expect((await summary()).recentActivity).toBeUndefined();
     actAs(['dashboard', 'activity']);
     const recent = (await summary()).recentActivity;
     expect(recent.map((a) => a.action)).toEqual(['Step 11', 'Step 10', 'Step 9', 'Step 8', 'Step 7', 'Step 6', 'Step 5', 'Step 4']);
@@ -125,10 +126,36 @@ describe('dashboard summary', () => {
     vi.setSystemTime(new Date(2025, 2, 4, 0, 5));
     addPayment(addStudent('Early'), 300, '2025-03-04');
     addPayment(addStudent('Late'), 200, '2025-03-03');
-    actAs(['dashboard']);
+    actAs(['dashboard', 'fees.collect']);
     const s = await summary();
     expect(s.collection7d.slice(5)).toEqual([{ label: 'Mon 3', amount: 200 }, { label: 'Tue 4', amount: 300 }]);
     expect(s.stats.todayCollectionChange).toBe(50);
+  });
+});
+
+describe('who is answered which figure', () => {
+  const FEES = ['todayCollection', 'todayCollectionChange', 'pendingDues', 'defaulters', 'defaultersAmount', 'collection7d', 'feeStatus'];
+  const ATTENDANCE = ['attendancePct', 'attendanceChange', 'staffPresent', 'attendanceToday'];
+  const STUDENTS = ['students', 'newAdmissions', 'admissions'];
+  const keysOf = (role: string) => {
+    const keys = DEFAULT_ROLES.find((r) => r.key === role)!.permissions;
+    // The school seed gives the principal these two as well.
+    return role === 'principal' ? [...keys, 'fees.approve', 'payroll.view'] : keys;
+  };
+
+  it.each<[string, string[]]>([
+    ['admin', [...FEES, ...ATTENDANCE, ...STUDENTS, 'staff', 'incomeExpense', 'recentActivity']],
+    ['principal', [...FEES, ...ATTENDANCE, ...STUDENTS, 'staff', 'recentActivity']],
+    ['accountant', [...FEES, ...STUDENTS, 'incomeExpense']],
+    ['teacher', [...ATTENDANCE, ...STUDENTS]],
+    ['receptionist', [...FEES, ...STUDENTS]],
+  ])('the %s is answered the figures of its own screens only', async (role, figures) => {
+    addPayment(addStudent('Payer'), 9000, localDate());
+    logActivity({ username: 'admin' }, 'Collected fee', 'fees');
+    actAs(keysOf(role), 1, role);
+    const { stats, ...series } = await summary();
+    expect([...Object.keys(stats), ...Object.keys(series)].sort()).toEqual([...figures].sort());
+    if (!figures.includes('todayCollection')) expect(JSON.stringify({ stats, series })).not.toContain('9000');
   });
 });
 

@@ -1,6 +1,8 @@
 // The dashboard's figures of the working branch, read live on every request.
 
-import type { DashboardActivity, DashboardStats, DashboardSummary } from '../../../common/records/dashboard.js';
+import {
+  FIGURE_KEYS, SERIES_KEYS, type DashboardActivity, type DashboardStats, type DashboardSummary, type DashboardView,
+} from '../../../common/records/dashboard.js';
 import { all, getSetting } from '../../db/database.js';
 import { branch, can, requirePerm } from '../../frame.js';
 import {
@@ -69,10 +71,22 @@ function recentActivity(): DashboardActivity[] {
   );
 }
 
-/** The `dashboard:summary` answer; the activity only for those who may read the log. */
-export function buildDashboard(): DashboardSummary {
+/** Keeps of a record the entries whose key the signed-in user holds. */
+function granted<T extends object>(values: T, keys: Record<keyof T, string>): Partial<T> {
+  return Object.fromEntries(Object.entries(values).filter(([name]) => can(keys[name as keyof T]))) as Partial<T>;
+}
+
+/**
+ * The `dashboard:summary` answer. Each figure goes only to a user who may open
+ * the screen it comes from: money to holders of the fee and account keys, the
+ * activity to readers of the log.
+ */
+export function buildDashboard(): DashboardView {
   requirePerm('dashboard');
   const now = new Date();
-  return { ...liveData(branch(), now), recentActivity: can('activity') ? recentActivity() : [] };
+  const { stats, ...series } = liveData(branch(), now);
+  const view: DashboardView = { stats: granted(stats, FIGURE_KEYS), ...granted(series, SERIES_KEYS) };
+  if (can(SERIES_KEYS.recentActivity)) view.recentActivity = recentActivity();
+  return view;
 }
 
