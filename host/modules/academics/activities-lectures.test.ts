@@ -66,8 +66,8 @@ describe('lecture files', () => {
     ['سبق.mp4', '___.mp4'],
     ['../../escape.mp4', '.._.._escape.mp4'],
     ['C:\\videos\\x.mp4', 'C__videos_x.mp4'],
-    ['', 'video'],
-    [undefined, 'video'],
+    ['Clip.MOV', 'Clip.MOV'],
+    [`${'a'.repeat(5000)}.webm`, `${'a'.repeat(145)}.webm`],
   ])('stores %j under the time and a safe name', async (name, safe) => {
     const before = Date.now();
     const res = await upload(name);
@@ -78,6 +78,11 @@ describe('lecture files', () => {
     expect(Number(stamp)).toBeGreaterThanOrEqual(before);
     expect([...readFileSync(path)]).toEqual([1, 2, 3]);
     expect(readdirSync(folder())).toHaveLength(1);
+  });
+
+  it.each(['notes.pdf', 'run.bat', 'setup.exe', 'start.sh', 'app.desktop', 'clip.mp4.lnk', 'noname', '', undefined])('refuses to keep %j as a lecture', async (name) => {
+    expect((await upload(name)).error).toBe('Only video files can be kept as lectures.');
+    expect(existsSync(folder())).toBe(false);
   });
 
   it.each<[unknown]>([[new Uint8Array()], [null], ['text'], [[1, 2]]])('refuses content %j', async (bytes) => {
@@ -97,6 +102,14 @@ describe('lecture files', () => {
 
   const lecture = (o: { url?: string | null; path?: string | null; branch?: number }) =>
     run('INSERT INTO lectures (branch_id, title, url, stored_path) VALUES (?, ?, ?, ?)', o.branch ?? 1, 'Lesson', o.url ?? null, o.path ?? null).lastInsertRowid;
+
+  it('never opens a stored lecture file of a type that runs a program', async () => {
+    mkdirSync(folder(), { recursive: true });
+    const path = join(folder(), '1-start.sh');
+    writeFileSync(path, 'echo hi');
+    expect((await host.invoke('lectures:open', lecture({ path }))).error).toBe('Files of this type are not opened from here.');
+    expect(host.platform.openedPaths).toEqual([]);
+  });
 
   it('opens a stored video or a web link, and refuses a deleted file', async () => {
     const path = (await upload('clip.mp4')).data as string;

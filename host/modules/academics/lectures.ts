@@ -9,14 +9,14 @@ import { AppError, branch, requirePerm } from '../../frame.js';
 import { LINK_REFUSED } from '../../printing.js';
 import { platform } from '../../platform/platform.js';
 import { fields } from '../../request-input.js';
+import { isOfType, keptName, OPEN_REFUSED, VIDEO_TYPE_REFUSED, VIDEO_TYPES } from '../../upload-names.js';
 import { LECTURE_TOO_LARGE, MAX_LECTURE_BYTES } from '../../../common/records/academics.js';
 
 export const lecturesDir = (dataDir: string) => join(dataDir, 'uploads', 'lectures');
 
-/** The stored name: the time, a hyphen and the file name with every unsafe character as an underscore. */
+/** The stored name: the time, a hyphen and the file name with every unsafe character as an underscore, cut to fit. */
 export function lectureFileName(name: unknown, now = Date.now()): string {
-  const base = typeof name === 'string' && name !== '' ? name : 'video';
-  return `${now}-${base.replace(/[^A-Za-z0-9_. -]/gu, '_')}`;
+  return `${now}-${keptName(name, 'video')}`;
 }
 
 export function uploadLecture(dataDir: string, input: unknown): string {
@@ -25,9 +25,11 @@ export function uploadLecture(dataDir: string, input: unknown): string {
   const bytes = f.bytes;
   if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw new AppError('Choose a video file.');
   if (bytes.length >= MAX_LECTURE_BYTES) throw new AppError(LECTURE_TOO_LARGE);
+  const name = lectureFileName(f.file_name);
+  if (!isOfType(name, VIDEO_TYPES)) throw new AppError(VIDEO_TYPE_REFUSED);
   const dir = lecturesDir(dataDir);
   mkdirSync(dir, { recursive: true });
-  const path = join(dir, lectureFileName(f.file_name));
+  const path = join(dir, name);
   writeFileSync(path, bytes, { flag: 'wx' });
   return path;
 }
@@ -58,6 +60,7 @@ export function openLecture(dataDir: string, id: unknown): true {
     if (!existsSync(lecture.stored_path) || !statSync(lecture.stored_path).isFile()) {
       throw new AppError('Video file not found on this computer.');
     }
+    if (!isOfType(realpathSync(lecture.stored_path), VIDEO_TYPES)) throw new AppError(OPEN_REFUSED);
     void platform().openPath(realpathSync(lecture.stored_path)).catch(() => {});
     return true;
   }

@@ -1,7 +1,7 @@
 // Helpers every fee file uses: money rounding, month labels and input reading.
 
 import { getSetting } from '../../db/database.js';
-import { num } from '../../frame.js';
+import { must, num } from '../../frame.js';
 import { dateOrNull, signedAmountOf } from '../../request-input.js';
 
 export const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -23,6 +23,18 @@ export function isMonth(value: unknown): value is string {
   return typeof value === 'string' && /^\d{4}-(0[1-9]|1[0-2])$/.test(value);
 }
 
+
+// Voucher numbers carry a two-digit year, so fee months keep within a span of
+// years that never repeats one; a mistyped 2124 never meets 2024's numbers.
+export const FEE_YEARS = 20;
+export const feeMonthSpan = (now = new Date()) =>
+  `Choose a fee month from ${now.getFullYear() - FEE_YEARS} to ${now.getFullYear() + FEE_YEARS}.`;
+
+/** Refuses a fee month more than the span of years away from today. */
+export function checkFeeMonth(month: string, now = new Date()): void {
+  const year = Number(month.slice(0, 4));
+  must(Math.abs(year - now.getFullYear()) <= FEE_YEARS, feeMonthSpan(now));
+}
 
 /** "Mar 2024"; the opening-balance month and any other text read "Opening balance". */
 export function monthLabel(month: unknown): string {

@@ -7,6 +7,7 @@ import { MIGRATIONS, runMigrations } from '../../db/migrations.js';
 import { all, get, getSetting, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
 import { actAs, feeClass, addHead, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
+import { feeMonthSpan } from './shared.js';
 
 let host: TestHost;
 let classId: number;
@@ -120,6 +121,8 @@ describe('generation', () => {
   it.each<[string, Record<string, unknown>, string]>([
     ['no month', {}, 'Select a month.'],
     ['a month of thirteen', { month: '2024-13' }, 'Select a month.'],
+    ['a month a century on', { month: `${new Date().getFullYear() + 100}-01` }, feeMonthSpan()],
+    ['a month far back', { month: `${new Date().getFullYear() - 21}-12` }, feeMonthSpan()],
     ['a date that is not one', { month: '2024-04', due_date: '2024-02-30' }, 'Enter the due date as day/month/year.'],
     ['an extra line on an unknown fee head', { month: '2024-04', extraItems: [{ label: 'X', amount: 5, fee_head_id: 9999 }] }, 'An extra charge names a fee head that was not found. No vouchers were made.'],
   ])('refuses %s and writes nothing', async (_name, input, sentence) => {

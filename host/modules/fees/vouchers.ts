@@ -9,7 +9,7 @@ import { batchContext, computeItems, defaultDates, generationDates, type ChargeC
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
-import { amountIn, dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, text } from './shared.js';
+import { amountIn, checkFeeMonth, dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, text } from './shared.js';
 
 export const SELECT_MONTH = 'Select a month.';
 export const HAS_PAYMENTS = 'This voucher has payments. Delete the payments first.';
@@ -94,6 +94,7 @@ export function generate(input: unknown) {
   const o = fields(input);
   must(isMonth(o.month), SELECT_MONTH);
   const month = o.month as string;
+  checkFeeMonth(month);
   const b = branch();
   const proposed = generationDates(month);
   const issueDate = dateOr(o.issue_date, proposed.issue_date, 'issue date');

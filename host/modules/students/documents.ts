@@ -1,20 +1,20 @@
 // Files kept with a student: stored under uploads/documents in the data folder
 // with a name the student id and upload moment make unique.
 
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { get, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm } from '../../frame.js';
 import { platform } from '../../platform/platform.js';
+import { DOCUMENT_TYPE_REFUSED, DOCUMENT_TYPES, isOfType, keptName, OPEN_REFUSED } from '../../upload-names.js';
 import { T, arg } from './fields.js';
 import { STUDENT_NOT_FOUND } from './students.js';
 
 export const MAX_DOCUMENT_BYTES = 15 * 1024 * 1024;
 
-/** Letters, digits, underscore, dot, hyphen and blank stay; anything else becomes "_". */
+/** Letters, digits, underscore, dot, hyphen and blank stay; anything else becomes "_"; a long name is cut to fit. */
 export function safeFileName(name: unknown): string {
-  const text = typeof name === 'string' && name !== '' ? name : 'file';
-  return text.replace(/[^A-Za-z0-9_. -]/gu, '_');
+  return keptName(name, 'file');
 }
 
 export function documentsDir(dataDir: string): string {
@@ -45,6 +45,7 @@ export function documentChannels(dataDir: string) {
       const studentId = Math.trunc(num(arg(input, 'student_id'), 0));
       if (!get('SELECT 1 AS x FROM students WHERE id = ? AND branch_id = ?', studentId, branch())) throw new AppError(STUDENT_NOT_FOUND);
       const fileName = safeFileName(arg(input, 'file_name'));
+      must(isOfType(fileName, DOCUMENT_TYPES), DOCUMENT_TYPE_REFUSED);
       const dir = documentsDir(dataDir);
       mkdirSync(dir, { recursive: true });
       const path = join(dir, `${studentId}-${Date.now()}-${fileName}`);
@@ -58,6 +59,7 @@ export function documentChannels(dataDir: string) {
       requirePerm('students.view');
       const doc = ownDocument(id);
       must(doc && existsSync(doc.stored_path), 'File not found on this computer.');
+      must(isOfType(realpathSync(doc!.stored_path), DOCUMENT_TYPES), OPEN_REFUSED);
       await platform().openPath(doc!.stored_path);
       return true;
     },

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../common/clock.js';
@@ -271,10 +271,11 @@ describe('families', () => {
 describe('student documents', () => {
   it.each<[unknown, string]>([
     ['report (final)/1.pdf', 'report _final__1.pdf'],
-    ['../../etc/passwd', '.._.._etc_passwd'],
+    ['../../etc/passwd.PNG', '.._.._etc_passwd.PNG'],
     ['ملف.pdf', '___.pdf'],
-    ['', 'file'],
-    [undefined, 'file'],
+    ['notes.docx. . ', 'notes.docx'],
+    [`${'long name '.repeat(100)}.xlsx`, `${'long name '.repeat(100).slice(0, 145)}.xlsx`],
+    [`${'ملف'.repeat(300)}.jpg`, `${'_'.repeat(146)}.jpg`],
   ])('stores %j under the safe name %s inside the documents folder', async (fileName, safe) => {
     const student = await admit({ name: 'Ali' });
     expect(await call('students:upload-doc', { student_id: String(student.id), title: ' ', file_name: fileName, bytes: new Uint8Array([1, 2, 3]) })).toBe(true);
@@ -289,13 +290,36 @@ describe('student documents', () => {
   it('refuses an empty file, one of 15 MB, and a student that is not found', async () => {
     const student = await admit({ name: 'Ali' });
     const upload = (bytes: unknown, studentId: unknown = student.id) =>
-      host.invoke('students:upload-doc', { student_id: studentId, file_name: 'a.bin', bytes });
+      host.invoke('students:upload-doc', { student_id: studentId, file_name: 'a.pdf', bytes });
     expect((await upload(undefined)).error).toBe('Choose a file.');
     expect((await upload(new Uint8Array(0))).error).toBe('Choose a file.');
     expect((await upload(new Uint8Array(15 * 1024 * 1024))).error).toBe('File must be smaller than 15 MB.');
     expect((await upload(new Uint8Array([1]), 9999)).error).toBe('Student not found.');
     expect(existsSync(join(host.host.dataDir, 'uploads', 'documents'))).toBe(false);
     expect((await upload(new Uint8Array(15 * 1024 * 1024 - 1))).ok).toBe(true);
+  });
+
+  it.each(['run.bat', 'run.cmd', 'setup.exe', 'link.lnk', 'start.sh', 'app.desktop', 'page.html', 'sheet.xlsm', 'photo.svg', 'run.bat.', 'noname', '', undefined])(
+    'refuses to keep %j as a document', async (fileName) => {
+      const student = await admit({ name: 'Ali' });
+      expect(await error('students:upload-doc', { student_id: student.id, file_name: fileName, bytes: new Uint8Array([1]) }))
+        .toBe('Only images, PDF files and office documents can be kept as documents.');
+      expect(existsSync(join(host.host.dataDir, 'uploads', 'documents'))).toBe(false);
+    },
+  );
+
+  it('never opens a stored document of a type that runs a program', async () => {
+    const student = await admit({ name: 'Ali' });
+    const dir = join(host.host.dataDir, 'uploads', 'documents');
+    mkdirSync(dir, { recursive: true });
+    for (const name of ['run.bat', 'run.cmd', 'setup.exe', 'link.lnk', 'start.sh', 'app.desktop']) {
+      const path = join(dir, `${student.id}-1-${name}`);
+      writeFileSync(path, 'echo hi');
+      const id = run('INSERT INTO student_documents (student_id, title, file_name, stored_path) VALUES (?, ?, ?, ?)', student.id, name, name, path)
+        .lastInsertRowid;
+      expect(await error('students:open-doc', id)).toBe('Files of this type are not opened from here.');
+    }
+    expect(host.host.platform.openedPaths).toEqual([]);
   });
 
   it('opens and deletes a document of the branch only, and tells a missing file', async () => {
