@@ -279,8 +279,8 @@ describe('the administrator', () => {
     const page = app.page;
     await open(page, '/fees/defaulters', '[data-defaulters]');
     await waitText(page, '2 defaulters');
-    const owed = get<{ s: number }>("SELECT SUM(net + fine - paid) AS s FROM fee_vouchers WHERE status IN ('unpaid', 'partial')")!.s;
-    expect(await bodyText(page)).toContain(`2 defaulters · PKR ${owed.toLocaleString('en-US')} outstanding`);
+    // This month's vouchers of Ayesha (3,000) and Bilal (2,700) stand open; Chand's was cancelled.
+    expect(await bodyText(page)).toContain('2 defaulters · PKR 5,700 outstanding');
     const before = printed.length;
     await clickButton(page, 'Print list');
     await expect.poll(() => printed.length, { timeout: 15000 }).toBe(before + 1);
@@ -307,8 +307,7 @@ describe('the administrator', () => {
       [expect.stringMatching(/-00002$/), 'Bilal Khan', expect.stringMatching(/^Fee voucher /), expect.any(String), ''],
       ['R-000001', 'Ayesha Khan', 'Payment (cash)', '', '3,200'],
     ]);
-    const closing = get<{ s: number }>("SELECT SUM(net + fine - paid) AS s FROM fee_vouchers WHERE status IN ('unpaid', 'partial') AND student_id IN (?, ?)", ids.ayesha, ids.bilal)!.s;
-    expect(lines[3][6]).toBe(closing.toLocaleString('en-US'));
+    expect(lines.map((l) => l[6])).toEqual(['3,200', '6,200', '8,900', '5,700']);
     expect(await page.$$eval('[data-child]', (cs) => cs.map((c) => (c as HTMLElement).innerText.split('\n')[0]))).toEqual(['Ayesha Khan', 'Bilal Khan']);
   });
 

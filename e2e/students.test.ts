@@ -155,7 +155,7 @@ describe('student screens', () => {
     await go(page, `#/students/${id}`);
     await waitText(page, 'Adm # 0001');
     expect(await page.$eval('[data-tile="Fee balance"]', (e) => (e as HTMLElement).innerText)).toContain('Rs 2,000');
-    expect(await page.$eval('[data-tile="Siblings"]', (e) => (e as HTMLElement).innerText)).toContain('1');
+    expect(await page.$eval('[data-tile="Siblings"] > div:last-child', (e) => e.textContent)).toBe('1');
     await press(page, 'Fees', '[role="tablist"]');
     await page.waitForSelector('[data-ledger]', { timeout: 10000 });
     const ledger = await page.$eval('[data-ledger]', (e) => (e as HTMLElement).innerText);

@@ -21,6 +21,7 @@ function fakeWindows(readyAfterMs: number) {
   const log: string[] = [];
   let created = 0;
   let shown = 0;
+  let bound = false;
   const windows: WindowSystem = {
     async showSplash() {
       log.push('splash');
@@ -28,8 +29,9 @@ function fakeWindows(readyAfterMs: number) {
     async closeSplash() {
       log.push('splash closed');
     },
-    async createMainWindow(): Promise<AppWindow> {
+    async createMainWindow(options): Promise<AppWindow> {
       log.push(`main (database ${isOpen() ? 'open' : 'closed'})`);
+      void Promise.resolve(options.loadAfter).then(() => (bound = true), () => undefined);
       created = Date.now();
       return {
         page: null as unknown as Page,
@@ -50,10 +52,11 @@ function fakeWindows(readyAfterMs: number) {
       log.push('windows closed');
     },
   };
-  return { windows, log, delay: () => shown - created };
+  return { windows, log, delay: () => shown - created, bound: () => bound };
 }
 
 afterEach(() => {
+  vi.useRealTimers();
   resetHandlers();
   if (isOpen()) closeDb();
   setEnvOverrides(undefined);
@@ -66,18 +69,26 @@ function platformWith(windows: WindowSystem, extra: { lockTaken?: boolean } = {}
 
 describe('start-up', () => {
   it.each([
-    [300, 1600, 1750],
-    [2000, 2000, 2200],
-  ])('shows a window ready after %i ms no earlier than 1.6 s after its creation', async (readyMs, least, most) => {
+    [300, 1600],
+    [2000, 2000],
+  ])('shows a window ready after %i ms exactly %i ms after its creation', async (readyMs, shownAt) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const fake = fakeWindows(readyMs);
     setEnvOverrides({ ULMERA_DATA_DIR: temp('data') });
     const p = platformWith(fake.windows);
-    const app = await startApp(p);
+    const starting = startApp(p);
+    // Opening the database and binding the channels is real work; the clock stands still meanwhile.
+    const since = performance.now();
+    while (!fake.bound() && performance.now() - since < 20_000) await new Promise((r) => setImmediate(r));
+    await vi.advanceTimersByTimeAsync(shownAt - 1);
+    expect(fake.log).not.toContain('shown');
+    await vi.advanceTimersByTimeAsync(1);
+    const app = await starting;
+    vi.useRealTimers();
     expect(app.state).toBe('running');
     // The hidden main window comes with the splash; its page loads once the host is ready.
     expect(fake.log).toEqual(['splash', 'main (database closed)', 'splash closed', 'shown']);
-    expect(fake.delay()).toBeGreaterThanOrEqual(least);
-    expect(fake.delay()).toBeLessThan(most);
+    expect(fake.delay()).toBe(shownAt);
     p.secondLaunch();
     expect(fake.log.at(-1)).toBe('forward');
     await app.quit();

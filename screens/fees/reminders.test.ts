@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installBridge } from '../shell/test-bridge';
-import { REMINDER_GAP_MS, runReminders } from './reminders';
+import { runReminders } from './reminders';
+
+/** The pace of a run: a wrong figure in the code fails here. */
+const GAP_MS = 2500;
 
 afterEach(() => {
   vi.useRealTimers();
@@ -25,10 +28,10 @@ describe('a reminder run', () => {
     const opened = () => bridge.callsOf('shell:open-external').map((a) => String(a[0]));
     await vi.advanceTimersByTimeAsync(0);
     expect(opened()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(REMINDER_GAP_MS);
+    await vi.advanceTimersByTimeAsync(GAP_MS);
     expect(failed).toEqual(['Bilal: No valid mobile number saved for this contact.']);
     expect(opened()).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(REMINDER_GAP_MS);
+    await vi.advanceTimersByTimeAsync(GAP_MS);
     expect(opened()).toEqual([
       'https://wa.me/923001112223?text=Fee%20of%20S%3A%20Rs%201000',
       'https://wa.me/923214445556?text=Fee%20of%20S%3A%20Rs%201000',
@@ -36,7 +39,7 @@ describe('a reminder run', () => {
     // The last chat is followed by its wait too.
     let finished = false;
     void done.then(() => (finished = true));
-    await vi.advanceTimersByTimeAsync(REMINDER_GAP_MS - 1);
+    await vi.advanceTimersByTimeAsync(GAP_MS - 1);
     expect(finished).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(finished).toBe(true);

@@ -54,7 +54,7 @@ describe('preview backend', () => {
     let settled = false;
     const info = api('app:info').then((v) => ((settled = true), v));
     const refused = api('fees:collect', { amount: 5 }).catch((e: Error) => e.message);
-    await vi.advanceTimersByTimeAsync(PREVIEW_DELAY_MS - 1);
+    await vi.advanceTimersByTimeAsync(179);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     await expect(info).resolves.toMatchObject({ name: 'Ulmera School Management System', version: '1.0.0 (browser preview)', dbPath: '' });

@@ -137,7 +137,8 @@ describe('results', () => {
     const rows = byName(await sheet());
     expect(rows.Mona.attendance).toBe(71.4);
     expect(rows.Nabil.attendance).toBeNull();
-    expect(b).toBeGreaterThan(a);
+    // Each figure sits on its own student's row.
+    expect([rows.Mona.id, rows.Nabil.id]).toEqual([a, b]);
   });
 
   it('orders by section name, roll number and name, counts only active students of the branch, and sums the figures', async () => {

@@ -1,9 +1,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runTs } from '../../testing/ts-process.js';
-import { acquireInstanceLock, socketPath } from './single-instance.js';
+import { acquireInstanceLock, socketPath, type InstanceLock } from './single-instance.js';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const appData = () => mkdtempSync(join(tmpdir(), 'ulmera-lock-'));
 
@@ -30,17 +34,45 @@ describe('the single-instance lock', () => {
     await lock!.release();
   });
 
-  it('lets a relaunched copy wait for the copy before it to let go', async () => {
+  // The knock on the running copy's socket is real input and output.
+  const settle = async (done: () => boolean) => {
+    for (let i = 0; i < 2000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  };
+
+  it('lets a relaunched copy wait its 5 s for the copy before it to let go', async () => {
     const dir = appData();
     let forwarded = 0;
     const old = await acquireInstanceLock(dir, () => forwarded++);
-    setTimeout(() => old!.release(), 600);
-    const started = Date.now();
-    const relaunched = await acquireInstanceLock(dir, () => undefined, 5000);
-    expect(relaunched).not.toBeNull();
-    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    let answer: InstanceLock | null | undefined;
+    void acquireInstanceLock(dir, () => undefined, 5000).then((lock) => (answer = lock));
+    await vi.advanceTimersByTimeAsync(4950);
+    expect(answer).toBeUndefined();
+    await old!.release();
+    await vi.advanceTimersByTimeAsync(50);
+    await settle(() => answer !== undefined);
+    expect(answer).toBeTruthy();
     expect(forwarded).toBe(0);
-    await relaunched!.release();
+    vi.useRealTimers();
+    await answer!.release();
+  });
+
+  it('has a relaunched copy give up after its wait and send the user to the running copy', async () => {
+    const dir = appData();
+    let forwarded = 0;
+    const old = await acquireInstanceLock(dir, () => forwarded++);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    let answer: InstanceLock | null | undefined;
+    void acquireInstanceLock(dir, () => undefined, 5000).then((lock) => (answer = lock));
+    await vi.advanceTimersByTimeAsync(4999);
+    await settle(() => false);
+    expect(answer).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await settle(() => answer !== undefined && forwarded > 0);
+    expect(answer).toBeNull();
+    expect(forwarded).toBe(1);
+    vi.useRealTimers();
+    await old!.release();
   });
 });
 

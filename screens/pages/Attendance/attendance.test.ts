@@ -35,7 +35,9 @@ describe('absent alerts', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: 'Send absent alerts to 2 parents?', confirmText: 'Start' }));
     expect(opened()).toEqual(['Ali: Sara of Two-B absent on 2024-03-05 — Iqra']);
-    await vi.advanceTimersByTimeAsync(2500);
+    await vi.advanceTimersByTimeAsync(2499);
+    expect(toast.error).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     // Omar's number is too short: reported under his name, and the run still waits after it.
     expect(toast.error).toHaveBeenCalledWith('Omar', 'No valid mobile number saved for this contact.');
     expect(done).toBe(false);

@@ -12,7 +12,6 @@ import { CollectStudent, RecentPayments, StudentCard, VoucherCard } from './part
 import { printFeeReceipt, printFeeVouchers } from '../../print';
 import { FeeHeader, reminderPhone, runReminders, useCurrency, useLatestRequest } from '../../fees';
 
-
 const RECENT = 8;
 
 const emptyForm = (): PaymentForm => ({ amount: '', amountTyped: false, fine: '0', method: 'cash', reference: '', notes: '', paid_on: localDate(), screenshot: '' });

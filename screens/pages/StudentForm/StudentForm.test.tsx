@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Route, Routes, useParams } from 'react-router';
 import { MotionGlobalConfig } from 'motion/react';
@@ -55,6 +55,7 @@ afterEach(() => {
   cleanup();
   bridge.uninstall();
   useAppStore.setState({ user: null });
+  vi.useRealTimers();
 });
 
 describe('admission draft', () => {
@@ -82,10 +83,15 @@ describe('admission draft', () => {
   });
 
   it('writes the draft with the branch it belongs to, 600 ms after typing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     show();
-    await waitFor(() => expect(field('name')).toBeTruthy());
+    for (let i = 0; i < 50 && !field('name'); i++) await act(() => vi.advanceTimersByTimeAsync(0));
+    const draftName = () => JSON.parse(localStorage.getItem(DRAFT_KEY) ?? '{}').name;
     type('name', 'Zara');
-    await waitFor(() => expect(JSON.parse(localStorage.getItem(DRAFT_KEY) ?? '{}').name).toBe('Zara'), { timeout: 2000 });
+    await act(() => vi.advanceTimersByTimeAsync(599));
+    expect(draftName()).toBeUndefined();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(draftName()).toBe('Zara');
     const draft = JSON.parse(localStorage.getItem(DRAFT_KEY)!);
     expect(draft).toMatchObject({ draft_branch_id: 2, admission_date: localDate(), gender: 'male' });
   });
