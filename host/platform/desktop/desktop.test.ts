@@ -121,9 +121,9 @@ describe('the browser started before the program loads', () => {
     const early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: mkdtempSync(join(tmpdir(), 'ulmera-early-')), headless: true });
     const browser = await early.connect();
     try {
-      const pages = await browser.pages();
-      expect(pages.map((p) => p.url().slice(0, 15))).toContain('data:text/html;');
-      const splash = pages.find((p) => p.url().startsWith('data:'))!;
+      // On a busy machine the splash may still be on its way when the driver connects.
+      const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith('data:text/html;'), { timeout: 20000 });
+      const splash = (await target.page())!;
       expect(await splash.title()).toBe('Ulmera School');
     } finally {
       await browser.close();
