@@ -398,7 +398,7 @@ describe('restore', () => {
         const f = join(dir, 'text.db');
         writeFileSync(f, 'not a database, only text '.repeat(100));
         return f;
-      }, 'Something went wrong: file is not a database'],
+      }, NOT_A_BACKUP],
       ['a file that is not there', (dir) => join(dir, 'gone.db'), 'Something went wrong: unable to open database file'],
       ['a file in a sibling folder named like the backup folder', (dir) => {
         const sibling = `${dir}2`;

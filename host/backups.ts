@@ -9,7 +9,7 @@ import {
 } from 'node:fs';
 import { basename, dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { localDate, localTime } from '../common/clock.js';
-import { addNotification, close, conn, getPath, getSetting, logActivity, open, setSetting } from './db/database.js';
+import { addNotification, close, conn, DB_FILE, getPath, getSetting, logActivity, open, setSetting } from './db/database.js';
 import type { Handler } from './dispatch.js';
 import { AppError, num, requirePerm, today } from './frame.js';
 import { platform } from './platform/platform.js';
@@ -51,6 +51,8 @@ export function init(dataDir: string): string {
   defaultDir = join(dataDir, 'backups');
   mkdirSync(defaultDir, { recursive: true });
   removeLeftoverParts(defaultDir);
+  // A restore cut off before it put its copy in place leaves that copy beside the database.
+  for (const suffix of ['', '-wal', '-shm']) removeQuietly(join(dataDir, `${DB_FILE}.restoring${suffix}`));
   try {
     const chosen = backupDir();
     if (chosen !== defaultDir) removeLeftoverParts(chosen);
@@ -381,6 +383,7 @@ function checkSchema(db: Database.Database): void {
 
 const isCorrupt = (err: unknown) => typeof (err as { code?: unknown })?.code === 'string'
   && (err as { code: string }).code.startsWith('SQLITE_CORRUPT');
+const isNotADatabase = (err: unknown) => (err as { code?: unknown })?.code === 'SQLITE_NOTADB';
 
 /** Checks that a file is a sound backup of this program; its own read-only connection is always closed. */
 export function validate(path: string): void {
@@ -390,6 +393,7 @@ export function validate(path: string): void {
       checkSchema(db);
     } catch (err) {
       if (isCorrupt(err)) throw new AppError(DAMAGED);
+      if (isNotADatabase(err)) throw new AppError(NOT_A_BACKUP);
       throw err;
     }
     let result: { integrity_check: string }[];

@@ -52,6 +52,8 @@ export async function dispatch(channel: unknown, args: unknown[]): Promise<Envel
   }
 }
 
+export const UNREADABLE_REQUEST = 'This request could not be read. Reload the window and try again.';
+
 /** Entry point of the page's binding: one encoded call in, one encoded envelope out. */
 export async function dispatchWire(payload: unknown): Promise<string> {
   const { encode, decode } = codec();
@@ -59,8 +61,9 @@ export async function dispatchWire(payload: unknown): Promise<string> {
   try {
     call = decode(String(payload)) as WireCall;
     if (!call || typeof call !== 'object') throw new Error('Malformed request');
-  } catch (err) {
-    return encode({ ok: false, error: `Something went wrong: ${err instanceof Error ? err.message : String(err)}` });
+  } catch {
+    // Only a page that is not the program's own sends such a call; the parser's words mean nothing to a user.
+    return encode({ ok: false, error: UNREADABLE_REQUEST });
   }
   const args = Array.isArray(call.args) ? call.args : [];
   const envelope = await dispatch(call.channel, args);

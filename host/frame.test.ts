@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, getSetting, run } from './db/database.js';
-import { errorSentence } from './dispatch.js';
+import { dispatchWire, errorSentence, UNREADABLE_REQUEST } from './dispatch.js';
 import { AppError, branch, handle, must, nextNumber, num, thisMonth, today, tx } from './frame.js';
 import { startTestHost, type TestHost } from './testing/harness.js';
 
@@ -21,6 +21,12 @@ describe('error mapping', () => {
     expect(errorSentence('fees:collect', err)).toBe(sentence);
     expect(spy).toHaveBeenCalledTimes(logged ? 1 : 0);
     if (logged) expect(spy.mock.calls[0][0]).toBe('[ipc fees:collect]');
+  });
+});
+
+describe('the wire', () => {
+  it.each(['{not json', '', 'null', '42', '"text"', '{"channel":"app:info","args":[]'])('answers a payload of %j with a sentence', async (payload) => {
+    expect(JSON.parse(await dispatchWire(payload))).toEqual({ ok: false, error: UNREADABLE_REQUEST });
   });
 });
 

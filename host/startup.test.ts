@@ -230,7 +230,7 @@ describe('a backup folder that takes no file', () => {
 });
 
 describe('copies interrupted by a kill', () => {
-  it('leave no hidden part files after the next start-up, in the default or the chosen folder', async () => {
+  it('leave no hidden part files or restore copy after the next start-up, in the default or the chosen folder', async () => {
     const dataDir = temp('data');
     const chosen = temp('usb');
     setPlatform(createTestPlatform(temp('app')));
@@ -243,8 +243,12 @@ describe('copies interrupted by a kill', () => {
       writeFileSync(join(dir, '.ulmera-school-20261230-080000-auto.db.4242-1767000000000.part'), 'half a copy');
       writeFileSync(join(dir, 'ulmera-school-20261230-070000-manual.db'), 'a backup');
     }
+    // A restore cut off between its copy and the swap.
+    writeFileSync(join(dataDir, 'ulmera-school.db.restoring'), 'a whole copy');
+    writeFileSync(join(dataDir, 'ulmera-school.db.restoring-wal'), '');
     setEnvOverrides({ ULMERA_DATA_DIR: dataDir });
     const app = await startApp(platformWith(fakeWindows(0).windows), { splashMs: 0 });
+    expect(readdirSync(dataDir).filter((n) => n.includes('restoring'))).toEqual([]);
     expect(readdirSync(backups)).toEqual(['ulmera-school-20261230-070000-manual.db']);
     expect(readdirSync(chosen).filter((n) => !n.endsWith('-auto.db'))).toEqual(['ulmera-school-20261230-070000-manual.db']);
     await app.quit();

@@ -213,7 +213,7 @@ describe('record type rules', () => {
     ['question_bank', { class_id: 1, subject_id: 1, type: 'short', question: 'Q', options: 'one' }, { options: 'one' }],
     ['homework', { class_id: 1, date: '2025-01-01', title: 'T' }, { assigned_by: 'Test User' }],
     ['lectures', { title: 'L' }, 'Add a video link or choose a video file.'],
-    ['lectures', { title: 'L', url: 'ftp://x' }, 'Video link must start with http:// or https://'],
+    ['lectures', { title: 'L', url: 'ftp://x' }, 'Video link must start with http:// or https://.'],
     ['lectures', { title: 'L', url: 'HTTPS://x' }, { url: 'HTTPS://x' }],
     ['library_books', { title: 'B', copies: 0 }, 'Copies must be at least 1.'],
     ['library_books', { title: 'B', copies: 5 }, { available: 5 }],

@@ -80,7 +80,7 @@ export const topicCompletion: BeforeSave = (v, existing) => {
 
 export const lectureLink: BeforeSave = (v) => {
   must(!isEmpty(v.url) || !isEmpty(v.stored_path), 'Add a video link or choose a video file.');
-  if (!isEmpty(v.url)) must(/^https?:\/\//i.test(text(v.url)), 'Video link must start with http:// or https://');
+  if (!isEmpty(v.url)) must(/^https?:\/\//i.test(text(v.url)), 'Video link must start with http:// or https://.');
 };
 
 export const bookCopies: BeforeSave = (v, existing) => {
