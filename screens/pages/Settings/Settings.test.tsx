@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MotionGlobalConfig } from 'motion/react';
 import { ConfirmProvider, ToastProvider, useAppStore } from '../../shell';
 import { installBridge, makeUser, SCHOOL, type FakeBridge } from '../../shell/test-bridge';
@@ -8,6 +8,7 @@ import { restoredDraft, profileValues, validateProfile } from './school-profile'
 import { SettingsFormCard, SECRET_STORED } from './SettingsFormCard';
 import { settingsTabsFor } from './tabs';
 import { previewScale } from './TemplatePreviewFrame';
+import { TemplateSettings } from './TemplateSettings';
 
 MotionGlobalConfig.skipAnimations = true;
 
@@ -79,6 +80,42 @@ describe('template preview', () => {
     [1200, 1123, 1],
   ])('a box %i wide shows a document %i wide at %f', (box, width, scale) => {
     expect(previewScale(box, width)).toBeCloseTo(scale, 6);
+  });
+
+  it('is built again a quarter second after the last change', async () => {
+    const bridge = installBridge({ 'settings:get-all': { school_name: 'Iqra Model School', tpl_accent: '#006453' } });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(
+        <ToastProvider>
+          <TemplateSettings />
+        </ToastProvider>,
+      );
+      const frame = () => screen.queryByTitle('Template preview') as HTMLIFrameElement | null;
+      const shown = () => frame()?.getAttribute('srcdoc') ?? '';
+      // The build itself is real work: the clock stands still while it runs.
+      const settle = async () => {
+        for (let i = 0; i < 50; i++) await act(() => new Promise((r) => setImmediate(r)));
+      };
+      await settle();
+      await act(() => vi.advanceTimersByTimeAsync(249));
+      await settle();
+      expect(shown()).toBe('');
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await settle();
+      expect(shown()).toContain('#006453');
+      fireEvent.click(document.querySelector('[data-swatch="#9f1239"]')!);
+      await act(() => vi.advanceTimersByTimeAsync(249));
+      await settle();
+      expect(shown()).not.toContain('#9f1239');
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      await settle();
+      expect(shown()).toContain('#9f1239');
+    } finally {
+      vi.useRealTimers();
+      cleanup();
+      bridge.uninstall();
+    }
   });
 });
 
