@@ -87,7 +87,7 @@ export async function launchApp(options: LaunchOptions = {}): Promise<LaunchedAp
   });
   platform = createTestPlatform(appDataDir, {
     dialogs: options.dialogs,
-    renderPdf: (path) => printBrowsers.renderPdf(path),
+    renderPdf: (path, renderOptions) => printBrowsers.renderPdf(path, renderOptions),
     executableDir: programDir,
     windows: {
       ...windows,

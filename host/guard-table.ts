@@ -32,6 +32,10 @@ export const APP_GUARDS: GuardTable = {
   'backup:open-folder': key('backup'),
   'print:html': 'user',
   'print:pdf': 'user',
+  'print:pdf-begin': 'user',
+  'print:pdf-part': 'user',
+  'print:pdf-finish': 'user',
+  'print:pdf-cancel': 'user',
   'export:save-file': 'user',
   'shell:open-external': 'none',
 };

@@ -1,9 +1,12 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PDFDocument, StandardFonts } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DB_FILE } from './db/database.js';
-import { createPrintFile, LINK_REFUSED, OVER_DATABASE, wrapPrintHtml } from './printing.js';
+import { PART_TWICE, PARTS_MISSING } from './pdf-parts.js';
+import { createPrintFile, LINK_REFUSED, OVER_DATABASE, PDF_JOB_GONE, wrapPrintHtml } from './printing.js';
 import { startTestHost, type TestHost } from './testing/harness.js';
 
 let host: TestHost;
@@ -89,6 +92,80 @@ describe('print:html and print:pdf', () => {
   });
 });
 
+describe('a PDF saved in parts', () => {
+  /** A real PDF of the lines in the part's markup, one page a line; parts whose markup says "slow" render last. */
+  const renderLines = async (path: string) => {
+    const lines = /<body>(.*)<\/body>/s.exec(readFileSync(path, 'utf8'))![1].split('|');
+    if (lines.some((l) => l.includes('slow'))) await new Promise((r) => setTimeout(r, 150));
+    if (lines.includes('broken')) throw new Error('render failed');
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (const line of lines) doc.addPage([300, 200]).drawText(line, { x: 20, y: 100, size: 14, font });
+    return doc.save();
+  };
+  const pageTexts = (file: string) => execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }).split('\f').map((t) => t.trim()).filter(Boolean);
+
+  async function begin(target: string): Promise<string> {
+    await signIn();
+    host.platform.renderPdf = renderLines;
+    host.platform.dialogs.save.push(target);
+    const res = await host.invoke('print:pdf-begin', { title: 'Fee vouchers (5)', fileName: 'Fee-Vouchers-2024-03.pdf' });
+    expect(host.platform.shownDialogs.at(-1)).toMatchObject({ kind: 'save', title: 'Save as PDF', defaultPath: 'Fee-Vouchers-2024-03.pdf' });
+    return (res.data as { job: string }).job;
+  }
+  const part = (job: string, index: number, lines: string[]) => host.invoke('print:pdf-part', { job, index, html: lines.join('|') });
+
+  it('joins the pages in the parts\' order, whichever render ends first', async () => {
+    const target = join(out, 'vouchers.pdf');
+    const job = await begin(target);
+    const answers = await Promise.all([
+      part(job, 0, ['Voucher 1 slow', 'Voucher 2']),
+      part(job, 2, ['Voucher 5']),
+      part(job, 1, ['Voucher 3', 'Voucher 4 slow']),
+    ]);
+    expect(answers).toEqual([{ ok: true, data: { pages: 2 } }, { ok: true, data: { pages: 5 } }, { ok: true, data: { pages: 4 } }]);
+    expect(await host.invoke('print:pdf-finish', { job, parts: 3 })).toEqual({ ok: true, data: { file: target } });
+    expect(pageTexts(target)).toEqual(['Voucher 1 slow', 'Voucher 2', 'Voucher 3', 'Voucher 4 slow', 'Voucher 5']);
+    expect(host.platform.openedPaths).toEqual([target]);
+    expect(readdirSync(tmp)).toEqual([]);
+    expect(await host.invoke('print:pdf-part', { job, index: 3, html: 'late' })).toEqual({ ok: false, error: PDF_JOB_GONE });
+  });
+
+  it('writes nothing when a part fails, is sent twice or is missing', async () => {
+    const target = join(out, 'never.pdf');
+    let job = await begin(target);
+    expect(await part(job, 0, ['broken'])).toEqual({ ok: false, error: 'Something went wrong: render failed' });
+    expect(await host.invoke('print:pdf-finish', { job, parts: 1 })).toEqual({ ok: false, error: PDF_JOB_GONE });
+
+    host.platform.dialogs.save.push(target);
+    job = ((await host.invoke('print:pdf-begin', { title: 'x' })).data as { job: string }).job;
+    expect((await part(job, 0, ['a'])).ok).toBe(true);
+    expect(await part(job, 0, ['a again'])).toEqual({ ok: false, error: PART_TWICE });
+
+    host.platform.dialogs.save.push(target);
+    job = ((await host.invoke('print:pdf-begin', { title: 'x' })).data as { job: string }).job;
+    expect((await part(job, 0, ['a'])).ok).toBe(true);
+    expect(await host.invoke('print:pdf-finish', { job, parts: 2 })).toEqual({ ok: false, error: PARTS_MISSING });
+
+    expect(existsSync(target)).toBe(false);
+    expect(readdirSync(tmp)).toEqual([]);
+  });
+
+  it('renders nothing when the dialog is closed, and forgets a cancelled job', async () => {
+    await signIn();
+    let renders = 0;
+    host.platform.renderPdf = async () => {
+      renders++;
+      return new Uint8Array();
+    };
+    expect(await host.invoke('print:pdf-begin', { title: 'x' })).toEqual({ ok: true, data: { canceled: true } });
+    const job = await begin(join(out, 'x.pdf'));
+    expect(await host.invoke('print:pdf-cancel', { job })).toEqual({ ok: true, data: true });
+    expect(await part(job, 0, ['a'])).toEqual({ ok: false, error: PDF_JOB_GONE });
+    expect(renders).toBe(0);
+  });
+});
+
 describe('export:save-file', () => {
   it('offers export.xlsx by default and replaces an older file whole', async () => {
     await signIn();
@@ -115,7 +192,7 @@ describe('export:save-file', () => {
     expect((await host.invoke('app:info')).ok).toBe(true);
   });
 
-  it.each(['print:html', 'print:pdf', 'export:save-file'])('%s needs a signed-in user', async (channel) => {
+  it.each(['print:html', 'print:pdf', 'print:pdf-begin', 'print:pdf-part', 'print:pdf-finish', 'export:save-file'])('%s needs a signed-in user', async (channel) => {
     const res = await host.invoke(channel, { html: '<p>x</p>', data: new Uint8Array([1]) });
     expect(res).toEqual({ ok: false, error: 'Please sign in again.' });
     expect(host.platform.shownDialogs).toEqual([]);

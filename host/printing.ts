@@ -8,10 +8,12 @@ import { basename, dirname, join } from 'node:path';
 import { AppError, requireUser } from './frame.js';
 import { isLiveDatabaseFile } from './backups.js';
 import type { Handler } from './dispatch.js';
-import { platform } from './platform/platform.js';
+import { platform, type PdfRenderOptions } from './platform/platform.js';
+import { PARTS_MISSING, PdfParts } from './pdf-parts.js';
 
 export const LINK_REFUSED = 'This link cannot be opened.';
 export const OVER_DATABASE = 'A file cannot be saved over the database in use.';
+export const PDF_JOB_GONE = 'This PDF is no longer being saved. Please save it again.';
 /** The click-to-chat service's short-link and API hosts. */
 export const CHAT_HOSTS = ['wa.me', 'api.whatsapp.com'];
 /** The maker's own web site. */
@@ -120,20 +122,94 @@ async function printHtml(input: unknown): Promise<{ success: boolean; reason: st
   return { success: true, reason: null };
 }
 
-async function printPdf(input: unknown): Promise<{ file: string } | { canceled: true }> {
-  requireUser();
-  const job = record(input);
+/** The save dialog of a PDF; none when the user closed it. */
+async function choosePdfTarget(job: Record<string, unknown>): Promise<string | null> {
   const target = await platform().showSaveDialog({
     title: 'Save as PDF',
     defaultPath: suggestedPdfName(job.fileName, job.title),
     filters: [{ name: 'PDF', extensions: ['pdf'] }],
   });
-  if (!target) return { canceled: true };
-  if (isLiveDatabaseFile(target)) throw new AppError(OVER_DATABASE);
-  const bytes = await withPrintFile(wrapPrintHtml(job.html, job.title), (path) => platform().renderPdf(path));
+  if (target && isLiveDatabaseFile(target)) throw new AppError(OVER_DATABASE);
+  return target;
+}
+
+function savePdf(target: string, bytes: Uint8Array): { file: string } {
   writeFileSafely(target, bytes);
   platform().openPath(target).catch((err) => console.error('Could not open the PDF', err));
   return { file: target };
+}
+
+const renderPart = (job: Record<string, unknown>, options?: PdfRenderOptions) =>
+  withPrintFile(wrapPrintHtml(job.html, job.title), (path) => platform().renderPdf(path, options));
+
+async function printPdf(input: unknown): Promise<{ file: string } | { canceled: true }> {
+  requireUser();
+  const job = record(input);
+  const target = await choosePdfTarget(job);
+  if (!target) return { canceled: true };
+  return savePdf(target, await renderPart(job));
+}
+
+// A PDF saved in parts: begun with the save dialog, then one request a part
+// (several may be under way at once; each names its place), then finished with
+// the number of parts sent. A job the window left behind (a closed screen, a
+// reload) is dropped after a while.
+interface PartsJob {
+  target: string;
+  parts: PdfParts;
+  touched: number;
+}
+const partsJobs = new Map<string, PartsJob>();
+const JOB_IDLE_MS = 15 * 60_000;
+
+function partsJob(input: Record<string, unknown>): PartsJob {
+  const job = typeof input.job === 'string' ? partsJobs.get(input.job) : undefined;
+  if (!job) throw new AppError(PDF_JOB_GONE);
+  job.touched = Date.now();
+  return job;
+}
+
+async function beginPartsPdf(input: unknown): Promise<{ job: string } | { canceled: true }> {
+  requireUser();
+  const now = Date.now();
+  for (const [id, job] of partsJobs) if (now - job.touched > JOB_IDLE_MS) partsJobs.delete(id);
+  const job = record(input);
+  const target = await choosePdfTarget(job);
+  if (!target) return { canceled: true };
+  const id = randomBytes(12).toString('hex');
+  partsJobs.set(id, { target, parts: new PdfParts(textOr(job.title, 'document')), touched: now });
+  return { job: id };
+}
+
+async function addPdfPart(input: unknown): Promise<{ pages: number }> {
+  requireUser();
+  const req = record(input);
+  const job = partsJob(req);
+  const index = Number(req.index);
+  if (!Number.isInteger(index) || index < 0) throw new AppError(PARTS_MISSING);
+  try {
+    const bytes = await renderPart(req, { untagged: true });
+    return { pages: await job.parts.add(index, bytes) };
+  } catch (err) {
+    // A part missing from the middle would go unnoticed in the file: the whole job goes.
+    partsJobs.delete(String(req.job));
+    throw err;
+  }
+}
+
+async function finishPartsPdf(input: unknown): Promise<{ file: string }> {
+  requireUser();
+  const req = record(input);
+  const job = partsJob(req);
+  partsJobs.delete(String(req.job));
+  return savePdf(job.target, await job.parts.bytes(Number(req.parts)));
+}
+
+function cancelPartsPdf(input: unknown): true {
+  requireUser();
+  const req = record(input);
+  if (typeof req.job === 'string') partsJobs.delete(req.job);
+  return true;
 }
 
 function toBytes(data: unknown): Uint8Array {
@@ -174,6 +250,10 @@ export function printingChannels(): [string, Handler][] {
   return [
     ['print:html', printHtml],
     ['print:pdf', printPdf],
+    ['print:pdf-begin', beginPartsPdf],
+    ['print:pdf-part', addPdfPart],
+    ['print:pdf-finish', finishPartsPdf],
+    ['print:pdf-cancel', cancelPartsPdf],
     ['export:save-file', saveFile],
     ['shell:open-external', openExternal],
   ];

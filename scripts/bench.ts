@@ -5,7 +5,7 @@
 // Chromium window.
 
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -19,6 +19,7 @@ import { findBrowser } from '../host/platform/desktop/find-browser.js';
 import { SPLASH_HEIGHT, SPLASH_WIDTH, splashUrl } from '../host/platform/desktop/splash.js';
 import { setPlatform } from '../host/platform/platform.js';
 import { startApp } from '../host/startup.js';
+import { ownShare, treeRss } from './process-memory.js';
 
 const BATCHES = 20;
 const PER_BATCH = 100;
@@ -116,38 +117,18 @@ function ended(child: ChildProcess): Promise<void> {
   });
 }
 
-/** A process's share of resident memory: pages shared with its siblings count once across them. */
-function ownShare(pid: number): number {
-  try {
-    return Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0) * 1024;
-  } catch {
-    return 0; // ended meanwhile
-  }
+/** min / median / max of a list of milliseconds. */
+function spread(values: number[]): string {
+  return `${Math.min(...values).toFixed(0)} / ${median(values).toFixed(0)} / ${Math.max(...values).toFixed(0)} ms`;
 }
 
-/** Memory of a process and all of its descendants, each page counted once. */
-function treeRss(pid: number): number {
-  const parents = new Map<number, number>();
-  for (const name of readdirSync('/proc')) {
-    if (!/^\d+$/.test(name)) continue;
-    try {
-      const stat = readFileSync(`/proc/${name}/stat`, 'utf8');
-      parents.set(Number(name), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      /* ended meanwhile */
-    }
-  }
-  const tree = new Set([pid]);
-  for (let grew = true; grew; ) {
-    grew = false;
-    for (const [child, parent] of parents) if (tree.has(parent) && !tree.has(child)) grew = tree.add(child) !== null;
-  }
-  let total = 0;
-  for (const p of tree) total += ownShare(p);
-  return total;
-}
+const STARTS = 7;
 
-/** A later start of the real program, from the command to the splash on show and to the sign-in shown. */
+/**
+ * Later starts of the real program, from the command to the splash on show and
+ * to the sign-in shown, each round beside a bare Chromium app window started
+ * the same way, so that a busy moment weighs on both.
+ */
 async function startupFigures(root: string): Promise<void> {
   if (!process.env.DISPLAY || !existsSync('/usr/bin/xwininfo') || !existsSync('/usr/bin/xwd')) {
     console.log('Start-up: skipped, there is no X display to start the window on (run under xvfb-run, with x11-utils and x11-apps installed)');
@@ -156,7 +137,7 @@ async function startupFigures(root: string): Promise<void> {
   const main = join(projectRoot(), 'dist', 'host', 'host', 'main.js');
   const env = { ...process.env, XDG_CONFIG_HOME: join(root, 'start-config'), ULMERA_DATA_DIR: join(root, 'start-data') };
   const width = screenWidth();
-  const run = async () => {
+  const program = async () => {
     const t0 = performance.now();
     const child = track(spawn(process.execPath, [main], { env, stdio: 'ignore' }));
     const splash = await waitForWindow(t0, isSplash);
@@ -165,25 +146,32 @@ async function startupFigures(root: string): Promise<void> {
     await ended(child);
     return { splash, usable };
   };
-  await run(); // the first start makes the database and the browser profile
-  const starts = [await run(), await run(), await run()];
-
-  const bare = [];
-  for (let i = 0; i < 3; i++) {
+  const bareWindow = async () => {
     const t0 = performance.now();
     const child = track(spawn(findBrowser(), [
       ...DRIVER_ARGS, `--user-data-dir=${join(root, 'bare-profile')}`, ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
       `--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, '--window-position=443,224',
     ], { stdio: 'ignore' }));
-    bare.push(await waitForWindow(t0, isSplash));
+    const shown = await waitForWindow(t0, isSplash);
     child.kill('SIGTERM');
     await ended(child);
+    return shown;
+  };
+  // The first start makes the database and the browser profile; the first bare window its profile.
+  await program();
+  await bareWindow();
+  const starts = [];
+  const bare = [];
+  for (let i = 0; i < STARTS; i++) {
+    bare.push(await bareWindow());
+    starts.push(await program());
   }
-  const splash = median(starts.map((s) => s.splash));
-  const usable = median(starts.map((s) => s.usable));
+  const splash = starts.map((s) => s.splash);
+  const usable = starts.map((s) => s.usable);
   const bareMs = median(bare);
-  console.log(`Start-up, median of 3 later starts on ${process.env.DISPLAY}: splash drawn on the screen ${splash.toFixed(0)} ms after the command `
-    + `(${ratio(splash, bareMs)} a bare Chromium app window, ${bareMs.toFixed(0)} ms); sign-in shown ${usable.toFixed(0)} ms (${ratio(usable, bareMs)})`);
+  console.log(`Start-up, ${STARTS} later starts on ${process.env.DISPLAY}, min / median / max: `
+    + `splash drawn on the screen ${spread(splash)} after the command (median ${ratio(median(splash), bareMs)} a bare Chromium app window, ${spread(bare)}); `
+    + `sign-in shown ${spread(usable)} (median ${ratio(median(usable), bareMs)})`);
 }
 
 /** The bridge's round trip and memory after sign-in, in the program started in this process. */
@@ -249,11 +237,16 @@ async function bridgeFigures(root: string): Promise<void> {
     + `browser ${mb(browserRss)} over its processes (${ratio(browserRss, plainRss)} a bare Chromium app window, ${mb(plainRss)})`);
 }
 
+// `npm run bench` runs everything; `node dist/host/scripts/bench.js startup documents` only the parts named
+// (`startup`, `bridge`, or an area file's name).
+const only = new Set(process.argv.slice(2));
+const wanted = (name: string) => only.size === 0 || only.has(name);
+
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'ulmera-bench-'));
   try {
-    await startupFigures(root);
-    await bridgeFigures(root);
+    if (wanted('startup')) await startupFigures(root);
+    if (wanted('bridge')) await bridgeFigures(root);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
@@ -263,7 +256,7 @@ async function main(): Promise<void> {
 async function areaBenchmarks(): Promise<void> {
   const dir = join(dirname(fileURLToPath(import.meta.url)), 'bench');
   if (!existsSync(dir)) return;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js')).sort()) {
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js') && wanted(f.slice(0, -3))).sort()) {
     const suite = (await import(pathToFileURL(join(dir, file)).href)) as { run: () => Promise<void> };
     await suite.run();
   }

@@ -61,6 +61,14 @@ export interface WindowSystem {
   closeWindows(): Promise<void>;
 }
 
+export interface PdfRenderOptions {
+  /**
+   * Without the accessibility tags: a part of a longer file loses them when
+   * its pages are joined to the others, and they take a fifth of the time.
+   */
+  untagged?: boolean;
+}
+
 export interface Platform extends WindowSystem {
   /** Operating system name as Node reports it (linux, win32, darwin). */
   readonly name: string;
@@ -92,7 +100,7 @@ export interface Platform extends WindowSystem {
   /** Prints a finished HTML file; resolves when the job was handed over. */
   printHtmlFile(path: string, options: PrintOptions): Promise<void>;
   /** Renders a finished HTML file to PDF bytes, honouring its own page rule. */
-  renderPdf(path: string): Promise<Uint8Array>;
+  renderPdf(path: string, options?: PdfRenderOptions): Promise<Uint8Array>;
 
   /**
    * Takes the single-instance lock. False when another copy holds it; that copy

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { projectRoot } from '../paths.js';
-import type { DialogKind, DialogOptions, Platform, PrintOptions, WindowSystem } from './platform.js';
+import type { DialogKind, DialogOptions, PdfRenderOptions, Platform, PrintOptions, WindowSystem } from './platform.js';
 import { createSecretStore, keyFileSource } from './secrets.js';
 
 export interface ScriptedDialogs {
@@ -37,7 +37,7 @@ export interface TestPlatform extends Platform {
 export interface TestPlatformOptions {
   dialogs?: ScriptedDialogs;
   /** Renders PDFs for real; host tests without a browser leave it out. */
-  renderPdf?: (path: string) => Promise<Uint8Array>;
+  renderPdf?: (path: string, options?: PdfRenderOptions) => Promise<Uint8Array>;
   /** Real (headless) windows for end-to-end tests; host tests leave them out. */
   windows?: WindowSystem;
   /** Another copy already holds the single-instance lock. */
@@ -96,9 +96,9 @@ export function createTestPlatform(appDataDir: string, options: TestPlatformOpti
     async printHtmlFile(path, printOptions) {
       self.printed.push({ path, options: printOptions });
     },
-    async renderPdf(path) {
+    async renderPdf(path, renderOptions) {
       if (!options.renderPdf) throw new Error('PDF output needs a browser in this test');
-      return options.renderPdf(path);
+      return options.renderPdf(path, renderOptions);
     },
     async acquireSingleInstance(onSecond) {
       if (options.lockTaken) return false;

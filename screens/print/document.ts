@@ -32,6 +32,26 @@ export interface PlainDocumentInput {
   fileName?: string;
 }
 
+/** A document of many like sheets (vouchers, result cards), each filling whole pages. */
+export interface BulkDocumentInput<T> extends Omit<PlainDocumentInput, 'bodyHtml'> {
+  items: readonly T[];
+  /** One item's markup. */
+  itemHtml: (item: T) => string;
+}
+
+/** Told after each part is saved: how many items are in the file so far, of how many. */
+export type SaveProgress = (saved: number, total: number) => void;
+
+export interface BulkPdfOptions {
+  onProgress?: SaveProgress;
+  /** Items in one part; a few hundred pages lay out quickly where a whole school's do not. */
+  partSize?: number;
+}
+
+export const BULK_PART_SIZE = 100;
+/** Parts sent before the first is answered: the host renders a few at once. */
+const PARTS_AT_ONCE = 4;
+
 export interface PrintResult {
   success: boolean;
   reason: string | null;
@@ -99,4 +119,58 @@ export async function printDocument(input: PlainDocumentInput): Promise<PrintRes
 export async function saveDocumentPdf(input: PlainDocumentInput): Promise<PdfResult> {
   const html = await documentHtml(input);
   return api<PdfResult>('print:pdf', pdfJob(html, input));
+}
+
+/** The whole bulk document in one piece, for printing on paper and for short documents. */
+export function bulkDocument<T>({ items, itemHtml, ...rest }: BulkDocumentInput<T>): PlainDocumentInput {
+  return { ...rest, bodyHtml: items.map(itemHtml).join('') };
+}
+
+/**
+ * Saves a bulk document as one PDF, made a part at a time: each part's markup
+ * is built only when it is sent, so the window stays free between parts; a
+ * few parts are under way at once, and the host joins their pages in order.
+ */
+export async function saveBulkDocumentPdf<T>(input: BulkDocumentInput<T>, options: BulkPdfOptions = {}): Promise<PdfResult> {
+  const { items, itemHtml, ...rest } = input;
+  const size = Math.max(1, Math.floor(options.partSize ?? BULK_PART_SIZE));
+  if (items.length <= size) {
+    const result = await saveDocumentPdf(bulkDocument(input));
+    if ('file' in result) options.onProgress?.(items.length, items.length);
+    return result;
+  }
+  const begun = await api<{ job: string } | { canceled: true }>('print:pdf-begin', rest.fileName ? { title: rest.title, fileName: rest.fileName } : { title: rest.title });
+  if ('canceled' in begun) return { canceled: true };
+  const { job } = begun;
+  const parts = Math.ceil(items.length / size);
+  let sent = 0;
+  let saved = 0;
+  let failed = false;
+  // The host answers the parts in their order, so the count grows as the file does.
+  const sender = async () => {
+    while (sent < parts && !failed) {
+      const index = sent++;
+      const part = items.slice(index * size, (index + 1) * size);
+      const html = await documentHtml({ ...rest, bodyHtml: part.map(itemHtml).join('') });
+      await api('print:pdf-part', { job, index, html, title: rest.title });
+      saved += part.length;
+      options.onProgress?.(saved, items.length);
+    }
+  };
+  try {
+    options.onProgress?.(0, items.length);
+    await Promise.all(Array.from({ length: Math.min(PARTS_AT_ONCE, parts) }, () => sender().catch((err) => {
+      failed = true;
+      throw err;
+    })));
+    return await api<PdfResult>('print:pdf-finish', { job, parts });
+  } catch (err) {
+    await api('print:pdf-cancel', { job }).catch(() => undefined);
+    throw err;
+  }
+}
+
+/** The progress line of a bulk PDF: "Saving 400 of 1,000 vouchers…". */
+export function savingProgressText(saved: number, total: number, what: string): string {
+  return `Saving ${saved.toLocaleString('en')} of ${total.toLocaleString('en')} ${what}…`;
 }

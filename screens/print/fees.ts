@@ -2,7 +2,17 @@
 // voucher of the print-template settings.
 
 import { localDate } from '../../common/clock.js';
-import { documentHtml, printDocument, saveDocumentPdf, type PdfResult, type PlainDocumentInput, type PrintResult } from './document';
+import {
+  bulkDocument,
+  documentHtml,
+  printDocument,
+  saveBulkDocumentPdf,
+  type BulkDocumentInput,
+  type PdfResult,
+  type PlainDocumentInput,
+  type PrintResult,
+  type SaveProgress,
+} from './document';
 import { fetchAllSettings, flagOn, formatCurrency, formatDate, fullMonthLabel, type SettingsMap } from './helpers';
 import { displayName } from '../shell/text/words';
 import { barcodeSvg } from './codes';
@@ -123,34 +133,38 @@ export function voucherCopyHtml(v: PrintVoucher, settings: SettingsMap, label: s
   );
 }
 
-function sheetsHtml(vouchers: readonly PrintVoucher[], settings: SettingsMap, labels: readonly string[], fine: (v: PrintVoucher) => number): string {
-  return vouchers
-    .map((v) => `<div class="sheet">${labels.map((label) => voucherCopyHtml(v, settings, label, fine(v))).join('')}</div>`)
-    .join('');
+function sheetHtml(v: PrintVoucher, settings: SettingsMap, labels: readonly string[], fine: number): string {
+  return `<div class="sheet">${labels.map((label) => voucherCopyHtml(v, settings, label, fine)).join('')}</div>`;
 }
 
-/** Prints the vouchers, one sheet each, or with `pdf` saves them as one PDF. */
-export async function printFeeVouchers(vouchers: readonly PrintVoucher[], options: { pdf: true }): Promise<PdfResult>;
+/** Prints the vouchers, one sheet each, or with `pdf` saves them as one PDF, telling `onProgress` as the parts are saved. */
+export async function printFeeVouchers(vouchers: readonly PrintVoucher[], options: { pdf: true; onProgress?: SaveProgress }): Promise<PdfResult>;
 export async function printFeeVouchers(vouchers: readonly PrintVoucher[], options?: { pdf?: false }): Promise<PrintResult>;
-export async function printFeeVouchers(vouchers: readonly PrintVoucher[], options: { pdf?: boolean } = {}): Promise<PrintResult | PdfResult> {
+export async function printFeeVouchers(vouchers: readonly PrintVoucher[], options: { pdf?: boolean; onProgress?: SaveProgress } = {}): Promise<PrintResult | PdfResult> {
   if (!vouchers || vouchers.length === 0) throw new Error(NO_VOUCHERS);
-  const doc = feeVouchersDocument(vouchers, await fetchAllSettings());
-  return options.pdf ? saveDocumentPdf(doc) : printDocument(doc);
+  const sheets = feeVoucherSheets(vouchers, await fetchAllSettings());
+  return options.pdf ? saveBulkDocumentPdf(sheets, { onProgress: options.onProgress }) : printDocument(bulkDocument(sheets));
 }
 
-/** The vouchers' document from settings already read. */
-export function feeVouchersDocument(vouchers: readonly PrintVoucher[], settings: SettingsMap): PlainDocumentInput {
+/** The vouchers' sheets from settings already read, one a voucher. */
+export function feeVoucherSheets(vouchers: readonly PrintVoucher[], settings: SettingsMap): BulkDocumentInput<PrintVoucher> {
   if (vouchers.length === 0) throw new Error(NO_VOUCHERS);
   const labels = copyLabels(settings);
   return {
     title: `Fee vouchers (${vouchers.length})`,
-    bodyHtml: sheetsHtml(vouchers, settings, labels, (v) => afterDueFine(settings, v)),
+    items: vouchers,
+    itemHtml: (v) => sheetHtml(v, settings, labels, afterDueFine(settings, v)),
     css: VOUCHER_CSS,
     school: settings,
     page: labels.length === 1 ? 'A5' : 'A4 landscape',
     margin: '7mm',
     fileName: pdfFileName('Fee-Vouchers-', vouchers[0].month),
   };
+}
+
+/** The vouchers' document from settings already read. */
+export function feeVouchersDocument(vouchers: readonly PrintVoucher[], settings: SettingsMap): PlainDocumentInput {
+  return bulkDocument(feeVoucherSheets(vouchers, settings));
 }
 
 /** The sample voucher sheet of the print-template settings, from the unsaved values. */
@@ -181,7 +195,7 @@ export function voucherPreviewHtml(settings: SettingsMap): Promise<string> {
   };
   return documentHtml({
     title: 'Preview',
-    bodyHtml: sheetsHtml([sample], settings, copyLabels(settings), () => 0),
+    bodyHtml: sheetHtml(sample, settings, copyLabels(settings), 0),
     css: VOUCHER_CSS,
     school: settings,
     page: 'A4 landscape',

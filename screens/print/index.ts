@@ -1,17 +1,24 @@
 // The print pipeline and the helpers that the document templates share.
 
 export {
+  BULK_PART_SIZE,
+  bulkDocument,
   documentHtml,
   plainDocumentHtml,
   printDocument,
   printReport,
   reportDocumentHtml,
+  saveBulkDocumentPdf,
   saveDocumentPdf,
   saveReportPdf,
+  savingProgressText,
+  type BulkDocumentInput,
+  type BulkPdfOptions,
   type PdfResult,
   type PlainDocumentInput,
   type PrintResult,
   type ReportDocumentInput,
+  type SaveProgress,
 } from './document';
 export { htmlTable, type TableColumn, type TableOptions } from './table';
 export { saveTablePdf } from './table-pdf';
@@ -38,7 +45,7 @@ export {
   type SettingsMap,
 } from './helpers';
 export { barcodeSvg, qrDataUrl, qrMatrix } from './codes';
-export { feeReceiptDocument, feeVouchersDocument, NO_VOUCHERS, printFeeReceipt, printFeeVouchers, voucherCopyHtml, voucherPreviewHtml } from './fees';
+export { feeReceiptDocument, feeVoucherSheets, feeVouchersDocument, NO_VOUCHERS, printFeeReceipt, printFeeVouchers, voucherCopyHtml, voucherPreviewHtml } from './fees';
 export { idCardPreviewHtml, idCardsDocument, NO_PEOPLE, pickupCardsDocument, printIdCards, printPickupCards, type IdCardOptions } from './cards';
 export type * from './types';
 export {
@@ -51,6 +58,7 @@ export {
   printResultCards,
   printRollNumberSlips,
   resultCardPreviewHtml,
+  resultCardSheets,
   resultCardsDocument,
   rollNumberSlipsDocument,
   type ResultCardOptions,

@@ -1,7 +1,18 @@
 // Result cards and detailed marks certificates, the merit list, roll number
 // slips, the date sheet, and the sample result card of the print-template settings.
 
-import { documentHtml, printDocument, printReport, saveDocumentPdf, type PdfResult, type PlainDocumentInput, type PrintResult } from './document';
+import {
+  bulkDocument,
+  documentHtml,
+  printDocument,
+  printReport,
+  saveBulkDocumentPdf,
+  type BulkDocumentInput,
+  type PdfResult,
+  type PlainDocumentInput,
+  type PrintResult,
+  type SaveProgress,
+} from './document';
 import { fetchAllSettings, flagOn, formatDate, type SettingsMap } from './helpers';
 import { imageTag } from './safe';
 import { CREDIT_HTML, schoolHeaderHtml } from './school';
@@ -121,10 +132,12 @@ function resultCardHtml(row: ResultCardRow, exam: PrintExam | null, settings: Se
 export interface ResultCardOptions {
   dmc?: boolean;
   pdf?: boolean;
+  /** Told as the parts of a PDF are saved. */
+  onProgress?: SaveProgress;
 }
 
-/** The cards' document from settings already read: one A4 page a selected student. */
-export function resultCardsDocument(sheet: ResultCardSheet, ids: readonly number[] | null | undefined, settings: SettingsMap, dmc = false): PlainDocumentInput {
+/** The cards from settings already read: one A4 page a selected student. */
+export function resultCardSheets(sheet: ResultCardSheet, ids: readonly number[] | null | undefined, settings: SettingsMap, dmc = false): BulkDocumentInput<ResultCardRow> {
   const bands = gradingBands(settings);
   const chosen = ids ? new Set(ids) : null;
   const rows = sheet.rows.filter((r) => !chosen || chosen.has(r.id));
@@ -132,7 +145,8 @@ export function resultCardsDocument(sheet: ResultCardSheet, ids: readonly number
   const examName = textOf(sheet.exam?.name);
   return {
     title: `${dmc ? 'DMC' : 'Result cards'} — ${examName}`,
-    bodyHtml: rows.map((r) => resultCardHtml(r, sheet.exam, settings, bands, dmc)).join(''),
+    items: rows,
+    itemHtml: (r) => resultCardHtml(r, sheet.exam, settings, bands, dmc),
     css: RESULT_CSS,
     school: settings,
     page: 'A4',
@@ -141,10 +155,15 @@ export function resultCardsDocument(sheet: ResultCardSheet, ids: readonly number
   };
 }
 
+/** The cards' document from settings already read. */
+export function resultCardsDocument(sheet: ResultCardSheet, ids: readonly number[] | null | undefined, settings: SettingsMap, dmc = false): PlainDocumentInput {
+  return bulkDocument(resultCardSheets(sheet, ids, settings, dmc));
+}
+
 /** Prints the result cards (or detailed marks certificates) of the listed rows, all rows without a list. */
 export async function printResultCards(sheet: ResultCardSheet, ids?: readonly number[] | null, options: ResultCardOptions = {}): Promise<PrintResult | PdfResult> {
-  const doc = resultCardsDocument(sheet, ids, await fetchAllSettings(), options.dmc ?? false);
-  return options.pdf ? saveDocumentPdf(doc) : printDocument(doc);
+  const cards = resultCardSheets(sheet, ids, await fetchAllSettings(), options.dmc ?? false);
+  return options.pdf ? saveBulkDocumentPdf(cards, { onProgress: options.onProgress }) : printDocument(bulkDocument(cards));
 }
 
 /** Rows by position, equal positions by percentage falling; otherwise the sheet's order. */

@@ -1,6 +1,7 @@
 // The fee vouchers of 1,000 students built by the window's template and saved
-// as one PDF by the real program, beside a plain PDF of as many pages through
-// the same road.
+// as one PDF by the real program, the way the vouchers screen saves them, beside
+// a plain PDF of as many pages through the same road; each with the print
+// browser's peak memory.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
@@ -12,21 +13,23 @@ import { projectRoot } from '../../host/paths.js';
 import { addClass, addSection, addStudent } from '../../host/testing/school-rows.js';
 import { launchApp } from '../../e2e/harness.js';
 import { invokeInPage, routePrintingThroughPage, stopRoutingPrinting } from '../../e2e/print-window.js';
+import { childrenWith, peakOf, treeRss } from '../process-memory.js';
 
 const STUDENTS = 1000;
+const RUNS = 3;
 
 // What the bench uses of the window's print pipeline, loaded through Vite
 // since its modules embed the fonts as the window's build does.
-interface PlainDocument {
+interface BulkDocument<T> {
   title: string;
-  bodyHtml: string;
-  fileName?: string;
+  items: readonly T[];
+  itemHtml: (item: T) => string;
+  page?: string;
 }
 interface PrintPipeline {
   fetchAllSettings(): Promise<Record<string, string>>;
-  feeVouchersDocument(vouchers: unknown[], settings: Record<string, string>): PlainDocument;
-  documentHtml(doc: PlainDocument): Promise<string>;
-  saveDocumentPdf(doc: PlainDocument): Promise<{ file?: string; canceled?: true }>;
+  feeVoucherSheets(vouchers: unknown[], settings: Record<string, string>): BulkDocument<unknown>;
+  saveBulkDocumentPdf<T>(doc: BulkDocument<T>): Promise<{ file?: string; canceled?: true }>;
 }
 
 function schoolOf1000(): number {
@@ -45,13 +48,21 @@ function schoolOf1000(): number {
 }
 
 const pages = (file: string) => Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1] ?? 0);
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const spread = (values: number[], unit: (n: number) => string) => `${unit(Math.min(...values))} / ${unit(median(values))} / ${unit(Math.max(...values))}`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+const mb = (bytes: number) => `${(bytes / 1_048_576).toFixed(0)} MB`;
 
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'ulmera-bench-documents-'));
-  const files = { vouchers: join(root, 'vouchers.pdf'), plain: join(root, 'plain.pdf') };
+  const file = (name: string, i: number) => join(root, `${name}-${i}.pdf`);
+  const saves = Array.from({ length: RUNS }, (_, i) => [file('vouchers', i), file('plain', i)]).flat();
   const vite = await createServer({ root: projectRoot(), configFile: false, logLevel: 'error', appType: 'custom', server: { middlewareMode: true, hmr: false, ws: false } });
-  const app = await launchApp({ dataDir: join(root, 'data'), appDataDir: join(root, 'app'), dialogs: { save: [files.vouchers, files.plain] } });
+  const app = await launchApp({ dataDir: join(root, 'data'), appDataDir: join(root, 'app'), dialogs: { save: saves } });
   try {
     const print = (await vite.ssrLoadModule('/screens/print/index.ts')) as unknown as PrintPipeline;
     await routePrintingThroughPage(app);
@@ -60,26 +71,40 @@ export async function run(): Promise<void> {
     const vouchers = await invokeInPage<unknown[]>(app, 'fees:vouchers-full', made.ids);
     if (vouchers.length !== STUDENTS) throw new Error(`Expected ${STUDENTS} vouchers, got ${vouchers.length}`);
 
-    let t = performance.now();
+    // The PDF browser is this process's own child, beside the window's browser.
+    const windowPid = app.page.browser().process()?.pid;
+    const printMemory = () => childrenWith(process.pid, '--remote-debugging-pipe').filter((pid) => pid !== windowPid).reduce((sum, pid) => sum + treeRss(pid), 0);
+    const timed = async <T,>(doc: BulkDocument<T>, target: string) => {
+      const peak = peakOf(printMemory);
+      const t = performance.now();
+      const result = await print.saveBulkDocumentPdf(doc);
+      const ms = performance.now() - t;
+      const bytes = peak.stop();
+      if (result.file !== target) throw new Error(`The PDF went to ${String(result.file)}`);
+      if (pages(target) !== STUDENTS) throw new Error(`Expected ${STUDENTS} pages, got ${pages(target)}`);
+      return { ms, bytes, size: statSync(target).size };
+    };
+
     const settings = await print.fetchAllSettings();
-    const doc = print.feeVouchersDocument(vouchers, settings);
-    const html = await print.documentHtml(doc);
-    const build = performance.now() - t;
-    t = performance.now();
-    await print.saveDocumentPdf(doc);
-    const save = performance.now() - t;
-    if (pages(files.vouchers) !== STUDENTS) throw new Error(`Expected ${STUDENTS} pages, got ${pages(files.vouchers)}`);
-
-    const plain = { title: 'Plain pages', bodyHtml: Array.from({ length: STUDENTS }, (_, i) => `<p style="break-after:page">Page ${i + 1}</p>`).join(''), page: 'A4 landscape' };
-    t = performance.now();
-    await print.saveDocumentPdf(plain);
-    const bare = performance.now() - t;
-
-    const mb = (file: string) => (statSync(file).size / 1_048_576).toFixed(1);
+    const plainDoc = {
+      title: 'Plain pages',
+      items: Array.from({ length: STUDENTS }, (_, i) => i + 1),
+      itemHtml: (n: number) => `<p style="break-after:page">Page ${n}</p>`,
+      page: 'A4 landscape',
+    };
+    const voucherRuns = [];
+    const plainRuns = [];
+    for (let i = 0; i < RUNS; i++) {
+      voucherRuns.push(await timed(print.feeVoucherSheets(vouchers, settings), file('vouchers', i)));
+      plainRuns.push(await timed(plainDoc, file('plain', i)));
+    }
+    const time = (runs: { ms: number }[]) => spread(runs.map((r) => r.ms), seconds);
+    const memory = (runs: { bytes: number }[]) => spread(runs.map((r) => r.bytes), mb);
+    const ratio = median(voucherRuns.map((r) => r.ms)) / median(plainRuns.map((r) => r.ms));
     console.log(
-      `Fee vouchers of ${STUDENTS.toLocaleString('en')} students, 3 copies on ${STUDENTS.toLocaleString('en')} A4 landscape pages: `
-        + `built in ${build.toFixed(0)} ms (${(html.length / 1_048_576).toFixed(1)} MB of HTML), saved as one PDF in ${seconds(save)} (${mb(files.vouchers)} MB); `
-        + `a plain PDF of as many pages ${seconds(bare)} (${(save / bare).toFixed(1)}×)`,
+      `Fee vouchers of ${STUDENTS.toLocaleString('en')} students, 3 copies on ${STUDENTS.toLocaleString('en')} A4 landscape pages, saved as one PDF `
+        + `(${mb(voucherRuns[0].size)}), ${RUNS} runs, min / median / max: ${time(voucherRuns)}, print browser's peak memory ${memory(voucherRuns)}; `
+        + `a plain PDF of as many pages ${time(plainRuns)}, peak ${memory(plainRuns)} (vouchers ${ratio.toFixed(1)}x the plain PDF's median)`,
     );
   } finally {
     stopRoutingPrinting();

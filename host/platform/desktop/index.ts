@@ -101,7 +101,7 @@ export function createDesktopPlatform(options: DesktopPlatformOptions = {}): Pla
       if (printOptions.silent) await printBrowsers.printSilently(path);
       else await getWindows().printWithDialog(path);
     },
-    renderPdf: (path) => printBrowsers.renderPdf(path),
+    renderPdf: (path, renderOptions) => printBrowsers.renderPdf(path, renderOptions),
     async acquireSingleInstance(onSecondLaunch) {
       if (options.lock) {
         options.lock.onForward(onSecondLaunch);

@@ -4,11 +4,12 @@
 // lets nothing but the file itself and embedded data load, and closes at quit.
 
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Browser, Page } from 'puppeteer-core';
 import { AppError } from '../../app-error.js';
+import type { PdfRenderOptions } from '../platform.js';
 import { launchBrowser } from './browser.js';
 import { PRINT_BACKGROUNDS, SETTLE_MS } from './windows.js';
 
@@ -25,6 +26,30 @@ export const PDF_OPTIONS = {
   margin: { top: '10mm', right: '10mm', bottom: '10mm', left: '10mm' },
   printBackground: true,
 } as const;
+
+/**
+ * PDFs rendered at once, each on its own page (and so its own renderer
+ * process): the parts of a long file go several times as fast, while the
+ * memory stays that of a few parts.
+ */
+export const PDF_AT_ONCE = Math.max(1, Math.min(3, availableParallelism() - 1));
+
+/** Runs at most `limit` of the jobs given to it at a time, the others in the order they came. */
+export function limiter(limit: number): <T>(job: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async (job) => {
+    if (running >= limit) await new Promise<void>((go) => waiting.push(go));
+    else running++;
+    try {
+      return await job();
+    } finally {
+      const next = waiting.shift();
+      if (next) next();
+      else running--;
+    }
+  };
+}
 
 interface LazyBrowser {
   get(): Promise<Browser>;
@@ -85,7 +110,7 @@ async function loadDocument(browser: Browser, path: string): Promise<Page> {
 }
 
 export interface PrintBrowsers {
-  renderPdf(path: string): Promise<Uint8Array>;
+  renderPdf(path: string, options?: PdfRenderOptions): Promise<Uint8Array>;
   printSilently(path: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -100,18 +125,19 @@ export function createPrintBrowsers(executablePath: () => string): PrintBrowsers
     userDataDir: (paperProfile ??= mkdtempSync(join(tmpdir(), 'ulmera-print-profile-'))),
     args: ['--kiosk-printing', '--window-position=-32000,-32000', '--window-size=900,1200'],
   }));
+  const inTurn = limiter(PDF_AT_ONCE);
   return {
-    async renderPdf(path) {
+    renderPdf: (path, options = {}) => inTurn(async () => {
       const page = await loadDocument(await pdf.get(), path);
       try {
-        const bytes = await page.pdf({ ...PDF_OPTIONS, timeout: PDF_WAIT_MS });
+        const bytes = await page.pdf({ ...PDF_OPTIONS, ...(options.untagged ? { tagged: false } : {}), timeout: PDF_WAIT_MS });
         // A navigation that no request shows (to about:blank) can still have blanked the page.
         if (page.url() !== pathToFileURL(path).href) throw new AppError(DOCUMENT_LEFT);
         return bytes;
       } finally {
         await page.close().catch(() => undefined);
       }
-    },
+    }),
     async printSilently(path) {
       const page = await loadDocument(await paper.get(), path);
       try {

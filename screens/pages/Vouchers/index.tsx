@@ -23,7 +23,7 @@ import {
   useToast,
   type DataColumn,
 } from '../../shell';
-import { printFeeVouchers } from '../../print';
+import { printFeeVouchers, savingProgressText } from '../../print';
 import { GenerateDialog, type GenerateValues } from './GenerateDialog';
 import { balanceOf, chargesToSend, isOpen, printable, proposeDates, STATUS_TONE, thisMonth, voucherDays, voucherTotals } from './logic';
 import { FeeHeader, PasswordPrompt, reminderPhone, remindParents, useCurrency, useLatestRequest } from '../../fees';
@@ -61,6 +61,7 @@ export default function Vouchers() {
   const [gen, setGen] = useState<GenerateValues>(() => ({ month: thisMonth(), class_id: '', section_id: '', issue_date: '', due_date: '', charges: [], note: '' }));
   const [generating, whileGenerating] = useBusy();
   const [printing, whilePrinting] = useBusy();
+  const [saving, setSaving] = useState('');
   const [reminding, whileReminding] = useBusy();
   const [cancelling, setCancelling] = useState<VoucherRow | null>(null);
   const [days, setDays] = useState<[number, number] | null>(null);
@@ -104,8 +105,15 @@ export default function Vouchers() {
   /** Prints the vouchers of these ids (or saves them as one PDF); true when it went. */
   const printIds = async (ids: number[], pdf = false) => {
     const full = ids.length ? await api<FullVoucher[]>('fees:vouchers-full', ids) : [];
-    if (pdf) await printFeeVouchers(full, { pdf: true });
-    else await printFeeVouchers(full);
+    if (!pdf) {
+      await printFeeVouchers(full);
+      return;
+    }
+    try {
+      await printFeeVouchers(full, { pdf: true, onProgress: (saved, total) => setSaving(savingProgressText(saved, total, 'vouchers')) });
+    } finally {
+      setSaving('');
+    }
   };
 
   const print = (list: readonly VoucherRow[], pdf = false) =>
@@ -290,6 +298,11 @@ export default function Vouchers() {
         toolbarRight={
           rows.length > 0 && (
             <>
+              {saving && (
+                <span role="status" className="text-sm text-slate-500" data-pdf-progress="">
+                  {saving}
+                </span>
+              )}
               <Button variant="secondary" size="sm" icon={Printer} loading={printing} onClick={() => void print(printable(rows))}>
                 Print all
               </Button>
