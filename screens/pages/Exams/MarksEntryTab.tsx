@@ -5,7 +5,7 @@ import {
   api, errorText, useBusy, Button, Card, CardHeader, ClassSectionSelect, cx, Select, useKeyedRows, useToast, type ClassSectionChoice,
 } from '../../shell';
 import type { PaperRow } from './DateSheetTab';
-import { entriesValid, entryNumber, marksRangeMessage, typedEntry } from './marks';
+import { entryNumber, entryValid, marksRangeMessage, typedEntry } from './marks';
 
 interface MarksRow { id: number; name: string; roll_no: string | null; admission_no: string; obtained: number | null; is_absent: number | boolean | null }
 interface MarksSheet { total: number; passing: number; rows: MarksRow[] }
@@ -38,9 +38,13 @@ export function MarksEntryTab({ exam }: { exam: ExamRecord }) {
   const save = () =>
     run(async () => {
       if (!sheet || !marks.sheet) return;
-      const list = sheet.rows.map((r) => entries[r.id] ?? '');
-      if (!entriesValid(list, sheet.total)) {
+      const wrong = sheet.rows.findIndex((r) => !entryValid(entries[r.id] ?? '', sheet.total));
+      if (wrong >= 0) {
         toast.error(marksRangeMessage(sheet.total));
+        // Brought to the middle of the sheet, clear of the toasts in the bottom corner.
+        const field = fields.current[wrong];
+        field?.focus({ preventScroll: true });
+        field?.scrollIntoView?.({ block: 'center' });
         return;
       }
       const [, subject] = marks.sheet.key.split('/');
@@ -121,6 +125,7 @@ export function MarksEntryTab({ exam }: { exam: ExamRecord }) {
               {sheet.rows.map((r, i) => {
                 const entry = entries[r.id] ?? '';
                 const n = entryNumber(entry);
+                const invalid = !entryValid(entry, sheet.total);
                 return (
                   <li key={r.id} className="flex items-center gap-3 py-1.5">
                     <span className="w-8 text-end text-sm tabular-nums text-slate-500">{r.roll_no ?? i + 1}</span>
@@ -135,11 +140,12 @@ export function MarksEntryTab({ exam }: { exam: ExamRecord }) {
                       onChange={(e) => setEntries((m) => ({ ...m, [r.id]: typedEntry(e.target.value) }))}
                       onFocus={(e) => e.target.select()}
                       onKeyDown={(e) => onKey(i, e)}
+                      aria-invalid={invalid || undefined}
                       className={cx(
                         'h-9 w-24 rounded-lg border px-2 text-end text-sm tabular-nums dark:bg-slate-900',
                         entry === 'A'
                           ? 'border-amber-400 text-amber-700 dark:text-amber-300'
-                          : n !== null && n < sheet.passing
+                          : invalid || (n !== null && n < sheet.passing)
                             ? 'border-red-400 text-red-600 dark:text-red-400'
                             : 'border-slate-200 dark:border-slate-700',
                       )}

@@ -11,13 +11,16 @@ export function entryNumber(entry: string): number | null {
   return Number(entry);
 }
 
+/** Whether an entry is empty, "A", or a number from 0 to the total. */
+export function entryValid(entry: string, total: number): boolean {
+  if (entry === '' || entry === 'A') return true;
+  const n = entryNumber(entry);
+  return n !== null && n >= 0 && n <= total;
+}
+
 /** Whether every entry is empty, "A", or a number from 0 to the total. */
 export function entriesValid(entries: readonly string[], total: number): boolean {
-  return entries.every((e) => {
-    if (e === '' || e === 'A') return true;
-    const n = entryNumber(e);
-    return n !== null && n >= 0 && n <= total;
-  });
+  return entries.every((e) => entryValid(e, total));
 }
 
 export const marksRangeMessage = (total: number) => `Marks must be between 0 and ${total}, or A for absent`;
