@@ -186,6 +186,8 @@ export interface ConcessionRow extends Concession {
 export interface CollectionReport {
   rows: PaymentLine[];
   total: number;
+  /** How many payments the sums cover; `rows` stops at 5,000. */
+  count: number;
   byMethod: Record<string, number>;
   byDay: Record<string, number>;
   byUser: Record<string, number>;

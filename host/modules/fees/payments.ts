@@ -138,6 +138,7 @@ export function paymentLines(o: Record<string, unknown>, status = text(o.status)
   const clause = where.join(' AND ');
   return {
     rows: all<PaymentLine>(`${PAYMENT_LINE_SQL} WHERE ${clause} ORDER BY p.id DESC LIMIT 5000`, ...params),
+    count: () => get<{ n: number }>(`SELECT COUNT(*) AS n FROM payments p WHERE ${clause}`, ...params)!.n,
     sums: (column: 'method' | 'paid_on' | 'received_by') =>
       all<{ k: string | null; total: number }>(`SELECT p.${column} AS k, SUM(p.amount) AS total FROM payments p WHERE ${clause} GROUP BY k ORDER BY k`, ...params),
   };

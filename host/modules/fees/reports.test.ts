@@ -39,8 +39,8 @@ describe('collection report', () => {
     const s = addStudent({ class_id: classId });
     const add = run.bind(null, "INSERT INTO payments (receipt_no, student_id, amount, method, status, paid_on) VALUES (?, ?, 1, 'cash', 'approved', '2024-04-01')");
     for (let i = 0; i < 5003; i++) add(`R-${i}`, s);
-    const res = await ok<{ rows: unknown[]; total: number; byMethod: { cash: number } }>(host, 'fees:collection-report', { from: '2024-04-01', to: '2024-04-01' });
-    expect([res.rows.length, res.total, res.byMethod.cash]).toEqual([5000, 5003, 5003]);
+    const res = await ok<{ rows: unknown[]; total: number; count: number; byMethod: { cash: number } }>(host, 'fees:collection-report', { from: '2024-04-01', to: '2024-04-01' });
+    expect([res.rows.length, res.total, res.count, res.byMethod.cash]).toEqual([5000, 5003, 5003, 5003]);
   });
 });
 

@@ -11,13 +11,14 @@ export function collectionReport(input: unknown): CollectionReport {
   requirePerm('fees.collect');
   const o = fields(input);
   // Only the rows are capped; the sums cover every matching payment.
-  const { rows, sums } = paymentLines({ from: o.from, to: o.to }, 'approved');
+  const { rows, sums, count } = paymentLines({ from: o.from, to: o.to }, 'approved');
   const map = (column: 'method' | 'paid_on' | 'received_by', none = '') =>
     Object.fromEntries(sums(column).map((s) => [s.k ?? none, s.total]));
   const byMethod = map('method');
   return {
     rows,
     total: r2(Object.values(byMethod).reduce((s, n) => s + n, 0)),
+    count: count(),
     byMethod,
     byDay: map('paid_on'),
     byUser: map('received_by', '—'),

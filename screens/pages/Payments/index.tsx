@@ -3,11 +3,11 @@
 
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Check, Image, Printer, Trash2, X } from 'lucide-react';
-import type { PaymentLine, PaymentRow } from '../../../common/records/fees.js';
+import type { CollectionReport, PaymentLine, PaymentRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
 import { api, Badge, displayName, errorText, escapeHtml, plainMoney, useBusy, Button, Card, DataTable, formatMoney, Input, Modal, Tabs, useAppStore, userCan, useToast, type DataColumn } from '../../shell';
 import { printFeeReceipt } from '../../print';
-import { approvedTotals, dayFromToday } from './logic';
+import { approvedTotals, dayFromToday, reportTotals, type Totals } from './logic';
 import { FeeHeader, PasswordPrompt, PAYMENT_METHODS, paymentTone, useCurrency, useLatestRequest, useSchoolRecord } from '../../fees';
 
 type Tab = 'all' | 'pending';
@@ -28,6 +28,7 @@ export default function Payments() {
   const [from, setFrom] = useState(() => dayFromToday(-6));
   const [to, setTo] = useState(() => dayFromToday(0));
   const [rows, setRows] = useState<PaymentLine[]>([]);
+  const [hostSums, setHostSums] = useState<Totals | null>(null);
   const [loading, setLoading] = useState(true);
   const begin = useLatestRequest();
   const [shot, setShot] = useState<Shot | null>(null);
@@ -38,8 +39,15 @@ export default function Payments() {
     const latest = begin();
     setLoading(true);
     try {
-      const list = await api<PaymentLine[]>('fees:payments', tab === 'pending' ? { status: 'pending' } : { from, to });
-      if (latest()) setRows(list);
+      // The list stops at 5,000 lines; the period's sums come from the host over every payment.
+      const [list, report] = await Promise.all([
+        api<PaymentLine[]>('fees:payments', tab === 'pending' ? { status: 'pending' } : { from, to }),
+        tab === 'all' ? api<CollectionReport>('fees:collection-report', { from, to }) : Promise.resolve(null),
+      ]);
+      if (latest()) {
+        setRows(list);
+        setHostSums(report ? reportTotals(report) : null);
+      }
     } catch (err) {
       if (latest()) toast.error(errorText(err));
     } finally {
@@ -51,7 +59,7 @@ export default function Payments() {
     void load();
   }, [load]);
 
-  const sums = useMemo(() => approvedTotals(rows), [rows]);
+  const sums = useMemo(() => hostSums ?? approvedTotals(rows), [hostSums, rows]);
 
   const review = (p: PaymentLine, approve: boolean) =>
     whileReviewing(async () => {

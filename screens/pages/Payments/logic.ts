@@ -1,7 +1,7 @@
 // The payments list's sums: approved payments only, by method in the order
 // each method first shows.
 
-import type { PaymentLine } from '../../../common/records/fees.js';
+import type { CollectionReport, PaymentLine } from '../../../common/records/fees.js';
 
 export function approvedTotals(rows: readonly Pick<PaymentLine, 'status' | 'method' | 'amount'>[]) {
   const byMethod = new Map<string, number>();
@@ -14,6 +14,13 @@ export function approvedTotals(rows: readonly Pick<PaymentLine, 'status' | 'meth
     byMethod.set(p.method, (byMethod.get(p.method) ?? 0) + p.amount);
   }
   return { total: Math.round(total * 100) / 100, count, byMethod: [...byMethod.entries()].map(([method, sum]) => ({ method, total: Math.round(sum * 100) / 100 })) };
+}
+
+export type Totals = ReturnType<typeof approvedTotals>;
+
+/** The sums the host answers for a period, in the form the cards show. */
+export function reportTotals(report: Pick<CollectionReport, 'total' | 'count' | 'byMethod'>): Totals {
+  return { total: report.total, count: report.count, byMethod: Object.entries(report.byMethod).map(([method, total]) => ({ method, total })) };
 }
 
 /** A local date `days` from today, year-month-day. */
