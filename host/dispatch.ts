@@ -11,6 +11,12 @@ export type Handler = (...args: any[]) => unknown;
 
 const handlers = new Map<string, Handler>();
 
+// The window's driver carries an answer as one protocol message, escaped once
+// more on the way; far below where that fails, and above any answer a screen needs.
+export const MAX_ANSWER_CHARS = 64 * 1024 * 1024;
+export const ANSWER_TOO_LARGE = 'This answer is too large to send to the window. Narrow it down with a search or a filter and try again.';
+
+
 export function bindHandler(channel: string, fn: Handler): void {
   if (handlers.has(channel)) throw new Error(`Channel already bound: ${channel}`);
   handlers.set(channel, fn);
@@ -67,9 +73,13 @@ export async function dispatchWire(payload: unknown): Promise<string> {
   }
   const args = Array.isArray(call.args) ? call.args : [];
   const envelope = await dispatch(call.channel, args);
+  let text: string;
   try {
-    return encode(envelope);
+    text = encode(envelope);
   } catch (err) {
+    // Past the engine's longest string the encoder throws a RangeError ("Invalid string length").
+    if (err instanceof RangeError) return encode({ ok: false, error: ANSWER_TOO_LARGE });
     return encode({ ok: false, error: errorSentence(String(call.channel), err) });
   }
+  return text.length > MAX_ANSWER_CHARS ? encode({ ok: false, error: ANSWER_TOO_LARGE }) : text;
 }

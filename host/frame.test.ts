@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, getSetting, run } from './db/database.js';
-import { dispatchWire, errorSentence, UNREADABLE_REQUEST } from './dispatch.js';
+import { ANSWER_TOO_LARGE, dispatchWire, errorSentence, MAX_ANSWER_CHARS, UNREADABLE_REQUEST } from './dispatch.js';
 import { AppError, branch, handle, must, nextNumber, num, thisMonth, today, tx } from './frame.js';
 import { startTestHost, type TestHost } from './testing/harness.js';
 
@@ -159,5 +159,15 @@ describe('with a database', () => {
     expect(await host.invoke('foo:bar')).toEqual({ ok: false, error: 'Blocked channel: foo:bar' });
     expect(spy).toHaveBeenCalledTimes(1);
     expect(() => handle('app:test-false', () => 1)).toThrow();
+  });
+
+  it('refuses an answer larger than the window can be sent, with a sentence', async () => {
+    handle('app:test-huge', () => ({ rows: ['x'.repeat(MAX_ANSWER_CHARS)] }));
+    // What the encoder throws past the engine's longest string.
+    handle('app:test-endless', () => ({ toJSON: () => { throw new RangeError('Invalid string length'); } }));
+    handle('app:test-large', () => 'y'.repeat(MAX_ANSWER_CHARS - 100));
+    expect(await host.invoke('app:test-huge')).toEqual({ ok: false, error: ANSWER_TOO_LARGE });
+    expect(await host.invoke('app:test-endless')).toEqual({ ok: false, error: ANSWER_TOO_LARGE });
+    expect(((await host.invoke('app:test-large')).data as string).length).toBe(MAX_ANSWER_CHARS - 100);
   });
 });
