@@ -9,7 +9,7 @@ export const isStatus = (value: unknown): value is AttendanceStatus =>
 
 /** A student of `attendance:sheet`, with the day's mark (none when unmarked). */
 export interface StudentSheetRow {
-  id: number; name: string; roll_no: string | null; admission_no: string; photo: string | null; gender: string;
+  id: number; name: string; roll_no: string | null; admission_no: string; has_photo: number; gender: string;
   status: AttendanceStatus | null; time_in: string | null; method: string | null;
   father_name: string | null; father_phone: string | null; whatsapp: string | null;
 }

@@ -32,7 +32,9 @@ export interface ResultRow {
   name_ur: string | null;
   roll_no: string | null;
   admission_no: string;
-  photo: string | null;
+  /** 1 when the student has a photo; printing fetches it alone. */
+  has_photo: number;
+  photo?: string | null;
   dob: string | null;
   section_id: number | null;
   section_name: string | null;

@@ -43,7 +43,8 @@ export interface VoucherRow extends Voucher, FamilyContact {
   student_name: string;
   admission_no: string;
   roll_no: string | null;
-  photo: string | null;
+  /** 1 when the student has a photo; the photo itself comes alone (`students:photo`). */
+  has_photo: number;
   family_id: number | null;
 }
 

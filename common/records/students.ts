@@ -19,7 +19,10 @@ export interface StudentRow {
   gender: 'male' | 'female';
   dob: string | null;
   b_form: string | null;
-  photo: string | null;
+  /** In list answers: 1 when the student has a photo, which no list carries (`students:photo` answers it alone). */
+  has_photo?: number;
+  /** Only in one student's own record (the profile). */
+  photo?: string | null;
   status: StudentStatus;
   class_id: number | null;
   section_id: number | null;

@@ -23,7 +23,7 @@ beforeEach(() => {
   printed.certs = [];
   issued = [{ id: 1, serial_no: 'CC-0001', type: 'character', student_id: 3, issued_on: '2026-01-10', student_name: 'Usman', admission_no: '0003' }];
   bridge = installBridge({
-    'students:list': () => [{ id: 3, name: 'Usman', admission_no: '0003', status: 'left' }],
+    'students:list': () => ({ rows: [{ id: 3, name: 'Usman', admission_no: '0003', status: 'left' }], total: 1 }),
     'students:get': (id: number) => ({ id, name: 'Usman', family: { father_name: 'Ali' }, leaving_date: '2026-06-30' }),
     'certificates:list': (f?: { student_id?: number; type?: string }) =>
       issued.filter((r) => !f || ((f.student_id === undefined || r.student_id === f.student_id) && (!f.type || r.type === f.type))),
@@ -44,10 +44,11 @@ describe('certificates screen', () => {
   it('issues a numbered certificate to a student who has left, and reprints one in the chosen language under its own number', async () => {
     renderInShell(<Certificates />);
     await screen.findByText('CC-0001');
-    expect(bridge.callsOf('students:list')[0][0]).toEqual({ status: 'all' });
+    expect(bridge.callsOf('students:list')[0][0]).toMatchObject({ status: 'all' });
     const picker = document.querySelector('[data-certificate-form] input') as HTMLInputElement;
     fireEvent.change(picker, { target: { value: 'Usm' } });
     fireEvent.keyDown(picker, { key: 'Enter' });
+    await waitFor(() => expect(document.querySelector('[data-student-chosen]')).toBeTruthy());
     fireEvent.click(screen.getByText('Issue & print'));
     await screen.findByText('SLC-0001');
     expect(printed.certs[0]).toMatchObject({ type: 'leaving', lang: 'en', cert: { serial_no: 'SLC-0001' }, student: { father_name: 'Ali', leaving_date: '2026-06-30' } });
@@ -66,6 +67,7 @@ describe('certificates screen', () => {
     const picker = document.querySelector('[data-certificate-form] input') as HTMLInputElement;
     fireEvent.change(picker, { target: { value: 'Usm' } });
     fireEvent.keyDown(picker, { key: 'Enter' });
+    await waitFor(() => expect(document.querySelector('[data-student-chosen]')).toBeTruthy());
     fireEvent.click(screen.getByText('Issue & print'));
   };
 

@@ -10,7 +10,7 @@ import {
   SelectAllBox, Switch,
   Tabs,
   TickTile, useBusy,
-  useTickSet, useToast,
+  useTickSet, useToast, withStudentPhotos,
   type ClassSectionChoice,
 } from '../shell';
 import { printIdCards, printPickupCards } from '../print';
@@ -22,6 +22,7 @@ interface Entry {
   id: number;
   name: string;
   photo?: string | null;
+  has_photo?: number;
   admission_no?: string | null;
   emp_no?: string | null;
   family_code?: string | null;
@@ -53,7 +54,7 @@ async function loadEntries(tab: Tab, choice: ClassSectionChoice): Promise<Entry[
 function detail(tab: Tab, e: Entry): string {
   if (tab === 'pickup') return `${e.family_code ?? ''} · ${Number(e.children ?? 0)} children`;
   const no = tab === 'staff' ? e.emp_no : e.admission_no;
-  return `${no ?? ''}${e.photo ? '' : ' · no photo'}`;
+  return `${no ?? ''}${e.photo || Number(e.has_photo) ? '' : ' · no photo'}`;
 }
 
 /** Identity cards of a class or of the staff, and the families' pickup cards, printed in bulk. */
@@ -100,7 +101,9 @@ export default function IdCards() {
           }));
           await printPickupCards(families);
         } else {
-          await printIdCards(chosen, { type: tab === 'staff' ? 'staff' : 'student', withBack });
+          // Student rows come without their photos; the cards need them.
+          const cards = tab === 'students' ? await withStudentPhotos(chosen) : chosen;
+          await printIdCards(cards, { type: tab === 'staff' ? 'staff' : 'student', withBack });
         }
       } catch (err) {
         toast.error('Print failed', errorText(err));
@@ -132,7 +135,7 @@ export default function IdCards() {
             <SelectAllBox ticks={ticks} label={`Select all (${entries.length})`} />
             <div className="mt-4 grid grid-cols-1 gap-2 md:grid-cols-2 xl:grid-cols-3">
               {entries.map((e) => (
-                <TickTile key={e.id} ticked={ticks.selected.has(e.id)} onToggle={() => ticks.toggle(e.id)} name={e.name} photo={e.photo} detail={detail(tab, e)} />
+                <TickTile key={e.id} ticked={ticks.selected.has(e.id)} onToggle={() => ticks.toggle(e.id)} name={e.name} photo={e.photo} student={tab === 'students' ? { id: e.id, hasPhoto: e.has_photo } : undefined} detail={detail(tab, e)} />
               ))}
             </div>
           </>

@@ -129,7 +129,7 @@ export default function Promotion() {
                   ticked={ticks.selected.has(s.id)}
                   onToggle={() => ticks.toggle(s.id)}
                   name={s.name}
-                  photo={s.photo}
+                  student={{ id: s.id, hasPhoto: s.has_photo }}
                   detail={`${s.admission_no} · ${s.section_name ?? ''} · ${s.father_name ?? ''}`}
                 />
               ))}

@@ -430,6 +430,84 @@ describe('export', () => {
   });
 });
 
+describe('paging on the host', () => {
+  type Query = Parameters<NonNullable<DataTableProps<Student>['source']>>[0];
+  /** A host over MANY: its own search on the name and a name sort; the table only asks and shows. */
+  const hostOf = (rows: readonly Student[] = MANY) =>
+    vi.fn(async (q: Query) => {
+      const passing = rows.filter((r) => r.name.toLowerCase().includes(q.search.trim().toLowerCase()));
+      if (q.sort?.key === 'name') passing.sort((a, b) => (q.sort!.dir === 'asc' ? 1 : -1) * a.name.localeCompare(b.name));
+      return { rows: q.pageSize ? passing.slice((q.page - 1) * q.pageSize, q.page * q.pageSize) : passing, total: passing.length };
+    });
+
+  it('asks for each page of its search and sort and shows what comes, counted by the host', async () => {
+    const source = hostOf();
+    show({ data: undefined, source });
+    await waitFor(() => expect(range()).toBe('1–10 of 35'));
+    expect(source).toHaveBeenLastCalledWith({ search: '', filters: {}, sort: null, page: 1, pageSize: 10 });
+    next();
+    await waitFor(() => expect(columnTexts('Name')[0]).toBe('Student 11'));
+    expect(range()).toBe('11–20 of 35');
+    search('student 3');
+    await waitFor(() => expect(range()).toBe('1–6 of 6'));
+    expect(source).toHaveBeenLastCalledWith(expect.objectContaining({ search: 'student 3', page: 1 }));
+    press('Name');
+    press('Name');
+    await waitFor(() => expect(columnTexts('Name')).toEqual(['Student 35', 'Student 34', 'Student 33', 'Student 32', 'Student 31', 'Student 30']));
+    search('nobody');
+    expect(await screen.findByText('No matching records')).toBeTruthy();
+  });
+
+  it('never shows an earlier answer that comes after the one asked for last', async () => {
+    const host = hostOf();
+    let release = () => {};
+    const source = vi.fn((q: Query) =>
+      q.search === 'student 1' ? new Promise<Awaited<ReturnType<typeof host>>>((resolve) => (release = () => void host(q).then(resolve))) : host(q));
+    show({ data: undefined, source });
+    await waitFor(() => expect(range()).toBe('1–10 of 35'));
+    search('student 1');
+    search('student 2');
+    await waitFor(() => expect(columnTexts('Name')[0]).toBe('Student 20'));
+    await act(async () => release());
+    expect(columnTexts('Name')[0]).toBe('Student 20');
+  });
+
+  it('starts again from page 1 with a new source', async () => {
+    const { update } = show({ data: undefined, source: hostOf() });
+    await waitFor(() => expect(range()).toBe('1–10 of 35'));
+    next();
+    await waitFor(() => expect(range()).toBe('11–20 of 35'));
+    const fewer = hostOf(MANY.slice(0, 12));
+    update({ source: fewer });
+    await waitFor(() => expect(range()).toBe('1–10 of 12'));
+    expect(fewer).toHaveBeenCalledWith(expect.objectContaining({ page: 1 }));
+  });
+
+  it('exports every passing row, asked of the host, or the rows ticked on any page', async () => {
+    const source = hostOf();
+    show({ data: undefined, source, selectable: true });
+    await waitFor(() => expect(range()).toBe('1–10 of 35'));
+    search('student 3');
+    await waitFor(() => expect(range()).toBe('1–6 of 6'));
+    search('student');
+    await waitFor(() => expect(range()).toBe('1–10 of 35'));
+    press('Export');
+    expect(document.querySelector('[data-export-note]')?.textContent).toBe('35 rows');
+    fireEvent.click(screen.getByRole('button', { name: 'Excel (.xlsx)' }));
+    await waitFor(() => expect(bridge.callsOf('export:save-file')).toHaveLength(1));
+    expect(source).toHaveBeenLastCalledWith(expect.objectContaining({ search: 'student', page: 1, pageSize: 0 }));
+    expect(savedSheet().rows.map((r) => r[0])).toEqual(['Name', ...MANY.map((r) => r.name)]);
+
+    tickRow(1); // Student 02
+    next();
+    await waitFor(() => expect(columnTexts('Name')[0]).toBe('Student 11'));
+    tickRow(2); // Student 13
+    await exportAs('Excel (.xlsx)');
+    await waitFor(() => expect(bridge.callsOf('export:save-file')).toHaveLength(2));
+    expect(savedSheet().rows.map((r) => r[0])).toEqual(['Name', 'Student 02', 'Student 13']);
+  });
+});
+
 describe('in a plain browser', () => {
   it('downloads the workbook without a toast, and the PDF fails with the refusal', async () => {
     bridge.uninstall();

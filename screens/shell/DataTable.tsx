@@ -19,6 +19,7 @@ import { Dropdown, DropdownItem, useToast } from './overlays';
 import { useAppStore } from './store';
 import { saveTablePdf } from './table-pdf';
 import { Button, Card, EmptyState, Input, Select, Skeleton } from './ui';
+import { errorText } from './text/errors';
 import {
   activeFilterCount,
   clampPage,
@@ -36,15 +37,24 @@ import {
   type DataColumn,
   type DataFilter,
   type FilterValues,
+  type HostPage,
+  type HostQuery,
+  type RowSource,
   type SortState,
 } from './table-logic';
-import { errorText } from './text/errors';
 
-export type { DataColumn, DataFilter, FilterOption, SortDir, SortState } from './table-logic';
+export type { DataColumn, DataFilter, FilterOption, HostPage, HostQuery, RowSource, SortDir, SortState } from './table-logic';
 
 export interface DataTableProps<T> {
   columns: readonly DataColumn<T>[];
   data?: readonly T[];
+  /**
+   * Pages on the host instead: the table asks it for each page of its search,
+   * filters and sort, and for every passing row to export all; `data` is unused.
+   * A new source starts again from page 1. A failed request keeps the last page;
+   * the source says why.
+   */
+  source?: RowSource<T>;
   loading?: boolean;
   rowKey?: string;
   searchKeys?: readonly string[];
@@ -82,6 +92,7 @@ const checkboxClass =
 export function DataTable<T extends object = Record<string, unknown>>({
   columns,
   data = NO_DATA,
+  source,
   loading = false,
   rowKey = 'id',
   searchKeys,
@@ -116,22 +127,73 @@ export function DataTable<T extends object = Record<string, unknown>>({
 
   const keys = useMemo(() => searchKeys ?? columns.map((c) => c.key), [searchKeys, columns]);
   const passing = useMemo(
-    () => passingRows({ data, columns, filters, filterValues, search, searchKeys: keys, sort }),
-    [data, columns, filters, filterValues, search, keys, sort],
+    () => (source ? NO_DATA : passingRows({ data, columns, filters, filterValues, search, searchKeys: keys, sort })),
+    [source, data, columns, filters, filterValues, search, keys, sort],
   );
 
-  const pages = pageCount(passing.length, pageSize);
-  const current = clampPage(page, passing.length, pageSize);
+  // Host paging: the answer shown is always the one for the query on screen.
+  const query = useMemo<HostQuery>(() => ({ search, filters: filterValues, sort, page, pageSize }), [search, filterValues, sort, page, pageSize]);
+  const [hostPage, setHostPage] = useState<HostPage<T> | null>(null);
+  const [hostBusy, setHostBusy] = useState(false);
+  // Held in a box: a function given to useState would be taken for its initialiser.
+  const [seen, setSeen] = useState<{ source?: RowSource<T> }>({ source });
+  if (seen.source !== source) {
+    setSeen({ source });
+    setPage(1);
+  }
+  useEffect(() => {
+    if (!source) return;
+    let live = true;
+    setHostBusy(true);
+    source(query)
+      .then(
+        (got) => {
+          if (live) setHostPage(got);
+        },
+        // The source tells its own failure; the last page stays on screen.
+        () => {},
+      )
+      .finally(() => {
+        if (live) setHostBusy(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [source, query]);
+  // Until the next page comes, the last one stays on screen rather than flashing empty.
+  const total = source ? hostPage?.total ?? 0 : passing.length;
+
+  const pages = pageCount(total, pageSize);
+  const current = clampPage(page, total, pageSize);
   // Fewer rows than before (a reload, a delete): stay on the last page there is.
   useEffect(() => {
     if (page !== current) setPage(current);
   }, [page, current]);
 
   const shown = useMemo(() => columns.filter((c) => !hidden.has(c.key)), [columns, hidden]);
-  const visible = useMemo(() => pageRows(passing, current, pageSize), [passing, current, pageSize]);
+  const visible = useMemo(
+    () => (source ? (hostPage?.rows ?? NO_DATA).slice() : pageRows(passing, current, pageSize)),
+    [source, hostPage, passing, current, pageSize],
+  );
   // The ticks are keys, kept through new data (a list emptied while it reloads
   // included); the selected records are those of the current data with a ticked key.
-  const selectedRows = useMemo(() => (selected.size ? data.filter((r) => selected.has(keyOf(r))) : []), [data, selected, keyOf]);
+  // A host-paged table keeps each ticked record as it was shown, across pages.
+  const [ticked, setTicked] = useState<ReadonlyMap<unknown, T>>(() => new Map());
+  const selectedRows = useMemo(
+    () => (source ? [...ticked.values()].filter((r) => selected.has(keyOf(r))) : selected.size ? data.filter((r) => selected.has(keyOf(r))) : []),
+    [source, ticked, data, selected, keyOf],
+  );
+  const remember = (rows: readonly T[], on: boolean) => {
+    if (!source) return;
+    setTicked((prev) => {
+      const next = new Map(prev);
+      for (const r of rows) {
+        if (on) next.set(keyOf(r), r);
+        else next.delete(keyOf(r));
+      }
+      return next;
+    });
+  };
 
   const filterCount = activeFilterCount(filterValues);
   const querying = search.trim() !== '' || filterCount > 0;
@@ -139,9 +201,13 @@ export function DataTable<T extends object = Record<string, unknown>>({
   const showBulkBar = !!bulkActions && selectedRows.length > 0;
   const colSpan = shown.length + (canSelect ? 1 : 0);
 
-  const clearSelection = useCallback(() => setSelected(new Set()), []);
+  const clearSelection = useCallback(() => {
+    setSelected(new Set());
+    setTicked(new Map());
+  }, []);
 
-  const toggleRow = (row: T) =>
+  const toggleRow = (row: T) => {
+    remember([row], !selected.has(keyOf(row)));
     setSelected((prev) => {
       const next = new Set(prev);
       const k = keyOf(row);
@@ -149,8 +215,10 @@ export function DataTable<T extends object = Record<string, unknown>>({
       else next.add(k);
       return next;
     });
+  };
 
-  const togglePage = () =>
+  const togglePage = () => {
+    remember(visible, !pageAllSelected);
     setSelected((prev) => {
       const next = new Set(prev);
       for (const r of visible) {
@@ -159,6 +227,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
       }
       return next;
     });
+  };
 
   const toggleColumn = (key: string) =>
     setHidden((prev) => {
@@ -173,15 +242,17 @@ export function DataTable<T extends object = Record<string, unknown>>({
     setPage(1);
   };
 
-  const exportSet = () => {
+  // Exported rows: the ticked ones, else every passing row (asked of the host when it pages).
+  const exportSet = async () => {
     const cols = exportColumns(shown);
-    return { cols, rows: exportRows(selectedRows, passing), stem: exportStem(exportName) };
+    const all = source && selectedRows.length === 0 ? (await source({ ...query, page: 1, pageSize: 0 })).rows : passing;
+    return { cols, rows: exportRows(selectedRows, all), stem: exportStem(exportName) };
   };
 
   const exportExcel = async () => {
-    const { cols, rows, stem } = exportSet();
-    const fileName = `${stem}.xlsx`;
     try {
+      const { cols, rows, stem } = await exportSet();
+      const fileName = `${stem}.xlsx`;
       const bytes = await workbookBytes(cols, rows);
       const res = await saveFileBytes(bytes, fileName, { filterName: 'Excel', extensions: ['xlsx'], type: XLSX_TYPE });
       // A browser download tells nothing of where it went.
@@ -192,8 +263,8 @@ export function DataTable<T extends object = Record<string, unknown>>({
   };
 
   const exportPdf = async () => {
-    const { cols, rows, stem } = exportSet();
     try {
+      const { cols, rows, stem } = await exportSet();
       const res = await saveTablePdf({
         title: exportTitle || exportName,
         columns: cols,
@@ -208,7 +279,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
     }
   };
 
-  const exportNote = selectedRows.length > 0 ? `${selectedRows.length} selected rows` : `${passing.length} rows`;
+  const exportNote = selectedRows.length > 0 ? `${selectedRows.length} selected rows` : `${total} rows`;
 
   return (
     <Card className="overflow-hidden">
@@ -391,7 +462,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
             </tr>
           </thead>
           <tbody className="divide-y divide-slate-100 dark:divide-slate-800">
-            {loading ? (
+            {loading || (source && !hostPage && hostBusy) ? (
               Array.from({ length: SKELETON_ROWS }, (_, i) => (
                 <tr key={i} data-skeleton-row="">
                   {canSelect && (
@@ -406,7 +477,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
                   ))}
                 </tr>
               ))
-            ) : passing.length === 0 ? (
+            ) : total === 0 ? (
               <tr>
                 <td colSpan={colSpan}>
                   {querying ? (
@@ -463,7 +534,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
         </table>
       </div>
 
-      {!loading && passing.length > 0 && (
+      {!loading && total > 0 && (
         <div className="flex flex-wrap items-center justify-between gap-3 border-t border-slate-200 px-4 py-3 text-sm text-slate-600 dark:border-slate-800 dark:text-slate-400">
           <div className="flex items-center gap-2">
             <label htmlFor={pageSizeId}>Rows per page</label>
@@ -480,7 +551,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
           </div>
           <div className="flex items-center gap-3">
             <span data-range="" className="tabular-nums">
-              {rangeLabel(passing.length, current, pageSize)}
+              {rangeLabel(total, current, pageSize)}
             </span>
             <div className="flex items-center gap-1.5">
               <Button

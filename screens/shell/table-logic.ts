@@ -189,3 +189,24 @@ export async function dataSheetBytes(cells: readonly (readonly (string | number)
 export function workbookBytes<T>(columns: readonly ExportColumn<T>[], rows: readonly T[]): Promise<Uint8Array> {
   return dataSheetBytes(sheetCells(columns, rows), 20);
 }
+
+/** What a table that pages on the host asks for: its search, filters, sort and page. */
+export interface HostQuery {
+  search: string;
+  filters: FilterValues;
+  sort: SortState | null;
+  /** From 1. */
+  page: number;
+  /** Rows a page; 0 asks for every passing row, as an export of them all needs. */
+  pageSize: number;
+}
+
+export interface HostPage<T> {
+  rows: readonly T[];
+  /** How many rows pass in all. */
+  total: number;
+}
+
+/** Where a host-paged table gets its rows: one page at a time, searched, filtered and sorted by the host. */
+export type RowSource<T> = (query: HostQuery) => Promise<HostPage<T>>;
+

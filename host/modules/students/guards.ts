@@ -4,6 +4,7 @@ import { key, type GuardTable } from '../../guard-table.js';
 export const GUARDS: GuardTable = {
   'students:list': key('students.view'),
   'students:get': key('students.view'),
+  'students:photo': 'user',
   'students:save': key('students'),
   'students:delete': key('students'),
   'students:next-admission-no': key('students'),

@@ -1,7 +1,7 @@
 // The student side of the school: the register and families, promotion,
 // classes and sections, enquiry follow-ups, certificates and the import.
 
-import { handle, requirePerm } from '../../frame.js';
+import { branch, can, handle, requirePerm, requireUser } from '../../frame.js';
 import type { HostContext } from '../../module-contract.js';
 import { issueCertificate, listCertificates } from './certificates.js';
 import { classOverview, deleteClass, deleteSection, getClassSubjects, saveClass, saveClassSubjects, saveSection } from './classes.js';
@@ -9,6 +9,7 @@ import { documentChannels } from './documents.js';
 import { addFollowup, listFollowups } from './enquiries.js';
 import { nextAdmissionNo } from './fields.js';
 import { importStudents } from './import.js';
+import { studentPhoto } from './list.js';
 import { assignRollNumbers, markLeft, promote } from './promotion.js';
 import { deleteStudent, findFamily, getFamily, getStudent, listStudents, saveFamily, saveStudent } from './students.js';
 
@@ -21,11 +22,18 @@ export { CERTIFICATE_PREFIXES, certificatePrefix } from './certificates.js';
 export { documentsDir, safeFileName } from './documents.js';
 export { getStudent, listStudents, saveFamily };
 
+const PHOTO_VIEWERS = ['students.view', 'attendance', 'fees.collect', 'exams', 'campus', 'gatepass'];
+
 export function register(ctx: HostContext): void {
   const docs = documentChannels(ctx.dataDir);
   handle('students:list', (filter?: unknown) => {
     requirePerm('students.view');
     return listStudents(filter);
+  });
+  // Many screens draw a student's picture; a user who sees students on none of them gets no photo.
+  handle('students:photo', (id?: unknown) => {
+    requireUser();
+    return PHOTO_VIEWERS.some(can) ? studentPhoto(id, branch()) : null;
   });
   handle('students:get', (id?: unknown) => {
     requirePerm('students.view');

@@ -188,7 +188,7 @@ describe('student list and profile', () => {
     expect(await names({ class_id: 0, ids: [] })).toHaveLength(7);
     const row = ((await host.invoke('students:list', { ids: [left], status: 'all' })).data as Row[])[0];
     expect(Object.keys(row)).toEqual([
-      'id', 'admission_no', 'roll_no', 'name', 'name_ur', 'gender', 'dob', 'b_form', 'photo', 'status', 'class_id', 'section_id',
+      'id', 'admission_no', 'roll_no', 'name', 'name_ur', 'gender', 'dob', 'b_form', 'has_photo', 'status', 'class_id', 'section_id',
       'admission_date', 'family_id', 'transport_route_id', 'hostel_room_id', 'blood_group', 'qr_token', 'discount_type',
       'discount_value', 'class_name', 'class_order', 'section_name', 'father_name', 'father_phone', 'father_cnic', 'whatsapp',
       'family_code', 'address',

@@ -10,34 +10,19 @@ import {
   arg, familyCode, firstSection, nextAdmissionNo, ownClass, ownRow, ownSection, token, type Row,
 } from './fields.js';
 import { OPEN_BALANCE_SQL } from '../fees/index.js';
+import { studentPage, studentRows, type StudentPage } from './list.js';
 
 export const STUDENT_NOT_FOUND = 'Student not found.';
 export const FAMILY_NOT_FOUND = 'Family not found.';
 const HAS_FEES = 'This student has fee records. Mark the student as "Left" instead of deleting.';
 
-/** The students of the session's branch; active ones unless the filter names a status or `all`. */
-export function listStudents(filter?: unknown): Row[] {
-  const where = ['s.branch_id = ?'];
-  const params: unknown[] = [branch()];
-  const status = arg(filter, 'status');
-  if (status === undefined) where.push("s.status = 'active'");
-  else if (status !== null && status !== '' && status !== 'all') {
-    where.push('s.status = ?');
-    params.push(String(status));
-  }
-  for (const key of ['class_id', 'section_id', 'family_id'] as const) {
-    const id = num(arg(filter, key), 0);
-    if (id) {
-      where.push(`s.${key} = ?`);
-      params.push(id);
-    }
-  }
-  const ids = arg(filter, 'ids');
-  if (Array.isArray(ids) && ids.length) {
-    where.push('s.id IN (SELECT value FROM json_each(?))');
-    params.push(JSON.stringify(ids.map((id) => Math.trunc(num(id, 0)))));
-  }
-  return all(`SELECT ${STUDENT_ROW_COLUMNS}, ${JOINED_COLUMNS} ${STUDENT_JOINS} WHERE ${where.join(' AND ')} ORDER BY ${STUDENT_ORDER}`, ...params);
+/**
+ * The students of the session's branch; active ones unless the filter names a
+ * status or `all`. With `page` in the filter, one page of the search and sort
+ * it asks for (`studentPage`); otherwise every matching row.
+ */
+export function listStudents(filter?: unknown): Row[] | StudentPage {
+  return arg(filter, 'page') === undefined ? studentRows(filter, branch()) : studentPage(filter, branch());
 }
 
 /** One student's profile: the record, family, siblings, documents, balance and attendance. */
@@ -198,5 +183,5 @@ export function getFamily(id?: unknown): Row {
   requirePerm('students.view');
   const family = get<Row>('SELECT * FROM families WHERE id = ? AND branch_id = ?', num(id, 0), branch());
   if (!family) throw new AppError(FAMILY_NOT_FOUND);
-  return { ...family, children: listStudents({ family_id: family.id, status: 'all' }) };
+  return { ...family, children: studentRows({ family_id: family.id, status: 'all' }, branch()) };
 }

@@ -3,7 +3,7 @@ import { CheckCheck, ClipboardCheck, Save } from 'lucide-react';
 import { localDate } from '../../../common/clock';
 import type { StudentSheetRow } from '../../../common/records/attendance';
 import {
-  api, Avatar, errorText, useBusy, Badge, Button, Card, ClassSectionSelect, EmptyState, Input, PageHeader, Skeleton, useConfirm, useLookup, useToast,
+  api, StudentAvatar, errorText, useBusy, Badge, Button, Card, ClassSectionSelect, EmptyState, Input, PageHeader, Skeleton, useConfirm, useLookup, useToast,
   useKeyedRows, type ClassRow, type ClassSectionChoice,
 } from '../../shell';
 import { sendAbsentAlerts } from './alerts';
@@ -123,7 +123,7 @@ export function StudentAttendance() {
             {rows.map((r) => (
               <li key={r.id} className="flex items-center gap-3 px-4 py-2.5" data-student-row={r.id}>
                 <span className="w-8 shrink-0 text-end text-sm tabular-nums text-slate-500">{r.roll_no ?? ''}</span>
-                <Avatar src={r.photo} name={r.name} size={32} />
+                <StudentAvatar id={r.id} hasPhoto={r.has_photo} name={r.name} size={32} />
                 <div className="min-w-0 flex-1 text-start">
                   <div className="truncate text-sm font-medium text-slate-900 dark:text-slate-100">{r.name}</div>
                   <div className="truncate text-xs text-slate-500 dark:text-slate-400">

@@ -3,7 +3,7 @@ import { FileText, IdCard, ListOrdered, MessageCircle } from 'lucide-react';
 import type { ExamRecord, ResultRow, ResultSheet } from '../../../common/records/exams';
 import {
   api, CHAT_PAUSE_MS, errorText, pause, useBusy, Badge, Button, Card, ClassSectionSelect, classLabel, cx, DataTable, EmptyState, fillTemplate, openWhatsApp, Switch,
-  useConfirm, useKeyedRows, useLookup, useToast, type ClassRow, type ClassSectionChoice, type DataColumn,
+  useConfirm, useKeyedRows, useLookup, useToast, withStudentPhotos, type ClassRow, type ClassSectionChoice, type DataColumn,
 } from '../../shell';
 import { printMeritList, printResultCards } from '../../print';
 
@@ -64,6 +64,10 @@ export function ResultsTab({ exam }: { exam: ExamRecord }) {
   const [sending, runSend] = useBusy();
   const label = classLabel(classes, choice.classId, choice.sectionId);
 
+  // The sheet's rows come without photos; the cards to print get theirs first.
+  const cardsOf = async (ids: readonly number[] | null) =>
+    ({ ...sheet!, rows: await withStudentPhotos(ids ? sheet!.rows.filter((r) => ids.includes(r.id)) : sheet!.rows) });
+
   const print = (work: () => Promise<unknown>) =>
     runPrint(async () => {
       try {
@@ -117,10 +121,10 @@ export function ResultsTab({ exam }: { exam: ExamRecord }) {
             <Button variant="secondary" size="sm" icon={ListOrdered} loading={printing} onClick={() => void print(() => printMeritList(sheet, `Merit list — ${exam.name} — ${label}`))}>
               Merit list
             </Button>
-            <Button variant="secondary" size="sm" icon={FileText} disabled={printing} onClick={() => void print(() => printResultCards(sheet, null, { dmc: true }))}>
+            <Button variant="secondary" size="sm" icon={FileText} disabled={printing} onClick={() => void print(async () => printResultCards(await cardsOf(null), null, { dmc: true }))}>
               DMC
             </Button>
-            <Button variant="secondary" size="sm" icon={IdCard} disabled={printing} onClick={() => void print(() => printResultCards(sheet, null))}>
+            <Button variant="secondary" size="sm" icon={IdCard} disabled={printing} onClick={() => void print(async () => printResultCards(await cardsOf(null), null))}>
               All result cards
             </Button>
           </div>
@@ -158,7 +162,7 @@ export function ResultsTab({ exam }: { exam: ExamRecord }) {
               searchKeys={['name', 'roll_no', 'admission_no']}
               bulkActions={(selected) => (
                 <>
-                  <Button size="xs" variant="secondary" icon={IdCard} disabled={printing} onClick={() => void print(() => printResultCards(sheet, selected.map((r) => r.id)))}>
+                  <Button size="xs" variant="secondary" icon={IdCard} disabled={printing} onClick={() => void print(async () => printResultCards(await cardsOf(selected.map((r) => r.id)), selected.map((r) => r.id)))}>
                     Result cards of ticked
                   </Button>
                   <Button size="xs" variant="secondary" icon={MessageCircle} loading={sending} onClick={() => void sendResults(selected)}>

@@ -14,7 +14,7 @@ const STUDENT = { id: 7, name: 'Chand Iqbal', admission_no: '1003', class_name: 
 let bridge: FakeBridge;
 beforeEach(() => {
   bridge = installBridge({
-    'students:list': () => [STUDENT],
+    'students:list': () => ({ rows: [STUDENT], total: 1 }),
     'students:get': () => STUDENT,
     'fees:vouchers': () => [],
     'fees:payments': () => [],
@@ -70,7 +70,7 @@ const VOUCHERS: Record<number, ReturnType<typeof voucherOf>> = { 7: voucherOf(71
 
 function twoStudents() {
   Object.assign(bridge.answers, {
-    'students:list': () => [A, B],
+    'students:list': (f: { q?: string }) => ({ rows: [A, B].filter((s) => s.name.includes(f.q ?? '')), total: 2 }),
     'students:get': (id: number) => (id === 8 ? B : A),
     'fees:vouchers': (q: { student_id: number }) => [VOUCHERS[q.student_id]],
     'fees:vouchers-full': (ids: number[]) => ids.map((id) => Object.values(VOUCHERS).find((v) => v.id === id)),

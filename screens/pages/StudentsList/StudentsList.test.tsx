@@ -10,7 +10,7 @@ import StudentsList from './index';
 MotionGlobalConfig.skipAnimations = true;
 
 const row = (id: number, name: string, family_id: number | null, status = 'active') => ({
-  id, name, family_id, status, admission_no: `000${id}`, gender: 'male', class_name: 'Class 3', section_name: 'A', father_name: 'Father', photo: null,
+  id, name, family_id, status, admission_no: `000${id}`, gender: 'male', class_name: 'Class 3', section_name: 'A', father_name: 'Father', has_photo: 0,
 });
 const ROWS = [row(1, 'Ayesha', 5), row(2, 'Hamza', 5), row(3, 'Noor', 6), row(4, 'Usman', null, 'left')];
 
@@ -36,7 +36,11 @@ beforeEach(() => {
   invalidateLookups();
   bridge = installBridge({
     'lookup:get': () => [],
-    'students:list': (f: { status: string }) => (f.status === 'all' ? ROWS : ROWS.filter((r) => r.status === f.status)),
+    // The host's page of the chosen status (search and sort are the host's own tests).
+    'students:list': (f: { status: string; page?: number; size?: number }) => {
+      const rows = f.status === 'all' ? ROWS : ROWS.filter((r) => r.status === f.status);
+      return f.page === undefined ? rows : { rows: f.size ? rows.slice((f.page - 1) * f.size, f.page * f.size) : rows, total: rows.length };
+    },
   });
 });
 afterEach(() => {
@@ -52,7 +56,7 @@ describe('students list', () => {
     expect(screen.getByText('Import Excel')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('Status'), { target: { value: 'all' } });
     await screen.findByText('4 students');
-    expect(bridge.callsOf('students:list').at(-1)).toEqual([{ class_id: '', section_id: '', status: 'all' }]);
+    expect(bridge.callsOf('students:list').at(-1)).toEqual([{ class_id: '', section_id: '', status: 'all', q: '', page: 1, size: 25 }]);
   });
 
   it('a view-only user has no import or admission, yet hands the families of the ticked students over once each', async () => {

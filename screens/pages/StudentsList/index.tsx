@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { FileSpreadsheet, IdCard, MessageCircle, UserPlus, Users } from 'lucide-react';
 import {
   api,
-  Avatar, Badge,
+  Badge,
   Button,
   ClassSectionSelect,
   DataTable,
@@ -14,8 +14,11 @@ import {
   useBusy,
   userCan,
   useToast,
+  StudentAvatar,
+  withStudentPhotos,
   type ClassSectionChoice,
   type DataColumn,
+  type RowSource,
 } from '../../shell';
 import { printIdCards } from '../../print';
 import { STUDENT_IMPORT_KEYS, type StudentRow } from '../../../common/records/students.js';
@@ -45,7 +48,7 @@ const COLUMNS: DataColumn<StudentRow>[] = [
     header: 'Student',
     render: (r) => (
       <div className="flex items-center gap-3">
-        <Avatar src={r.photo} name={r.name} size={32} />
+        <StudentAvatar id={r.id} hasPhoto={r.has_photo} name={r.name} size={32} />
         <div className="min-w-0">
           <div className="font-medium text-slate-900 dark:text-slate-100">{r.name}</div>
           <div className="text-xs text-slate-500 dark:text-slate-400">{r.name_ur || displayName(r.gender)}</div>
@@ -72,33 +75,38 @@ export default function StudentsList() {
   const user = useAppStore((s) => s.user);
   const canManage = userCan(user, 'students');
   const [filter, setFilter] = useState<ClassSectionChoice & { status: string }>({ classId: '', sectionId: '', status: 'active' });
-  const [rows, setRows] = useState<StudentRow[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [total, setTotal] = useState(0);
+  const [reloads, setReloads] = useState(0);
   const [importOpen, setImportOpen] = useState(false);
   const [printing, runPrint] = useBusy();
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    try {
-      const list = await api<StudentRow[]>('students:list', { class_id: filter.classId, section_id: filter.sectionId, status: filter.status });
-      setRows(Array.isArray(list) ? list : []);
-    } catch (err) {
-      toast.error('Could not load students', errorText(err));
-    } finally {
-      setLoading(false);
-    }
-  }, [filter, toast]);
+  // The host searches, sorts and pages the register: a large school sends one page, not every student.
+  const source = useCallback<RowSource<StudentRow>>(
+    async ({ search, sort, page, pageSize }) => {
+      try {
+        const answer = await api<{ rows: StudentRow[]; total: number }>('students:list', {
+          class_id: filter.classId, section_id: filter.sectionId, status: filter.status,
+          q: search, sort: sort?.key, dir: sort?.dir, page, size: pageSize,
+        });
+        if (pageSize > 0) setTotal(answer.total);
+        return answer;
+      } catch (err) {
+        toast.error('Could not load students', errorText(err));
+        throw err;
+      }
+    },
+    // A finished import asks again from the first page.
+    [filter, toast, reloads],
+  );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const subtitle = `${rows.length} ${filter.status === 'all' ? '' : `${filter.status} `}students`;
+  const subtitle = `${total} ${filter.status === 'all' ? '' : `${filter.status} `}students`;
 
   const printCards = (selected: StudentRow[]) =>
     runPrint(async () => {
       try {
-        await printIdCards(selected, { type: 'student', withBack: true });
+        // The cards need every field of the record and the photo, which list rows leave out.
+        const full = await api<StudentRow[]>('students:list', { ids: selected.map((r) => r.id), status: 'all' });
+        await printIdCards(await withStudentPhotos(full), { type: 'student', withBack: true });
       } catch (err) {
         toast.error('Print failed', errorText(err));
       }
@@ -142,8 +150,7 @@ export default function StudentsList() {
       </div>
       <DataTable<StudentRow>
         columns={COLUMNS}
-        data={rows}
-        loading={loading && rows.length === 0}
+        source={source}
         searchKeys={SEARCH_KEYS}
         searchPlaceholder="Search name, admission no, father, phone, B-Form…"
         defaultPageSize={25}
@@ -177,7 +184,7 @@ export default function StudentsList() {
         headers={STUDENT_IMPORT_KEYS}
         sample={IMPORT_SAMPLE}
         help={IMPORT_HELP}
-        onDone={() => void load()}
+        onDone={() => setReloads((n) => n + 1)}
       />
     </div>
   );

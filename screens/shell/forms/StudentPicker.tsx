@@ -1,8 +1,9 @@
-import { useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Search, X } from 'lucide-react';
 import { api } from '../api';
 import { cx } from '../format';
 import { FormField, controlClasses } from '../ui/FormField';
+import { useStudentPhoto } from '../people/student-photo';
 
 export interface StudentPickRow {
   id: number;
@@ -13,7 +14,7 @@ export interface StudentPickRow {
   b_form?: string | null;
   class_name?: string | null;
   section_name?: string | null;
-  photo?: string | null;
+  has_photo?: number;
 }
 
 export type StudentPickerProps = {
@@ -29,15 +30,15 @@ export type StudentPickerProps = {
 
 export const STUDENT_MATCHES_SHOWN = 30;
 
-const lower = (v: unknown) => (v === null || v === undefined ? '' : String(v).toLowerCase());
+interface Matches {
+  text: string;
+  rows: StudentPickRow[];
+}
 
-/** The first 30 students whose name, admission no, father's name or phone, or B-Form holds the text. */
-export function matchStudents<T extends StudentPickRow>(rows: readonly T[], query: string): T[] {
-  const q = query.trim().toLowerCase();
-  const hits = q
-    ? rows.filter((r) => [r.name, r.admission_no, r.father_name, r.father_phone, r.b_form].some((v) => lower(v).includes(q)))
-    : rows;
-  return hits.slice(0, STUDENT_MATCHES_SHOWN);
+/** The host's first 30 students whose name, admission no, father's name or phone, or B-Form holds the text. */
+function findStudents(status: string, text: string): Promise<StudentPickRow[]> {
+  return api<{ rows: StudentPickRow[] }>('students:list', { view: 'pick', status, q: text.trim(), page: 1, size: STUDENT_MATCHES_SHOWN })
+    .then((answer) => (Array.isArray(answer?.rows) ? answer.rows : []), () => []);
 }
 
 function classText(r: StudentPickRow, sep: string) {
@@ -45,7 +46,8 @@ function classText(r: StudentPickRow, sep: string) {
 }
 
 function Photo({ row, size }: { row: StudentPickRow; size: string }) {
-  if (row.photo) return <img src={row.photo} alt="" className={cx(size, 'shrink-0 rounded-full object-cover')} />;
+  const photo = useStudentPhoto(row.id, row.has_photo);
+  if (photo) return <img src={photo} alt="" className={cx(size, 'shrink-0 rounded-full object-cover')} />;
   return (
     <span
       className={cx(
@@ -69,26 +71,53 @@ export function StudentPicker({
   placeholder = 'Type name, admission no or father name…',
   autoFocus,
 }: StudentPickerProps) {
-  const [rows, setRows] = useState<StudentPickRow[]>([]);
   const [query, setQuery] = useState('');
+  const [found, setFound] = useState<Matches>({ text: '', rows: [] });
+  const [chosen, setChosen] = useState<StudentPickRow | undefined>(undefined);
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   const inputId = useId();
+  // The answer for the text now in the box: a slower answer for earlier text never replaces it.
+  const latest = useRef<{ text: string; answer: Promise<StudentPickRow[]> } | null>(null);
 
+  const ask = useCallback(
+    (text: string) => {
+      const answer = findStudents(status, text);
+      latest.current = { text, answer };
+      void answer.then((rows) => {
+        if (latest.current?.answer === answer) setFound({ text, rows });
+      });
+      return answer;
+    },
+    [status],
+  );
+
+  // A new status asks again for the text in the box; typing asks in the change handler.
+  const typed = useRef(query);
+  typed.current = query;
   useEffect(() => {
+    ask(typed.current);
+  }, [ask]);
+
+  const wanted = value === '' || value === null || value === undefined ? null : Number(value);
+  const shownChoice = useRef(chosen);
+  shownChoice.current = chosen;
+  useEffect(() => {
+    if (wanted === null) {
+      setChosen(undefined);
+      return;
+    }
+    // A student picked from the list is already at hand.
+    if (shownChoice.current?.id === wanted) return;
     let live = true;
-    api<StudentPickRow[]>('students:list', { status }).then(
-      (list) => {
-        if (live) setRows(Array.isArray(list) ? list : []);
-      },
-      () => {
-        if (live) setRows([]);
-      },
+    api<{ rows: StudentPickRow[] }>('students:list', { view: 'pick', status, ids: [wanted], page: 1, size: 1 }).then(
+      (answer) => live && setChosen(answer?.rows?.[0]),
+      () => live && setChosen(undefined),
     );
     return () => {
       live = false;
     };
-  }, [status]);
+  }, [wanted, status]);
 
   useEffect(() => {
     if (!open) return;
@@ -99,11 +128,11 @@ export function StudentPicker({
     return () => document.removeEventListener('mousedown', onDown);
   }, [open]);
 
-  const chosen = value === '' || value === null || value === undefined ? undefined : rows.find((r) => r.id === Number(value));
-  const matches = useMemo(() => matchStudents(rows, query), [rows, query]);
+  const matches = found.rows;
 
-  const pick = (id: number) => {
-    onChange(id);
+  const pick = (row: StudentPickRow) => {
+    setChosen(row);
+    onChange(row.id);
     setOpen(false);
   };
 
@@ -112,7 +141,7 @@ export function StudentPicker({
       <div ref={box} className="relative" data-student-picker="">
         {chosen ? (
           <div className={cx(controlClasses(!!error), 'flex h-10 items-center gap-2.5 px-2')} data-student-chosen="">
-            {chosen.photo && <Photo row={chosen} size="h-7 w-7" />}
+            {!!chosen.has_photo && <Photo row={chosen} size="h-7 w-7" />}
             <span className="min-w-0 flex-1 truncate text-sm">
               <b className="font-semibold">{chosen.name}</b>{' '}
               <span className="text-slate-500 dark:text-slate-400">
@@ -126,6 +155,7 @@ export function StudentPicker({
               onClick={() => {
                 onChange('');
                 setQuery('');
+                ask('');
               }}
               className="rounded-md p-1 text-slate-400 hover:bg-slate-100 hover:text-slate-700 dark:hover:bg-slate-800 dark:hover:text-slate-200"
             >
@@ -151,12 +181,15 @@ export function StudentPicker({
               onChange={(e) => {
                 setQuery(e.target.value);
                 setOpen(true);
+                ask(e.target.value);
               }}
               onKeyDown={(e) => {
-                if (e.key === 'Enter' && matches.length > 0) {
-                  // The first match is taken; the surrounding form is not sent.
+                if (e.key === 'Enter' && (matches.length > 0 || found.text !== query)) {
+                  // The first match of the text in the box is taken, once its answer is in; the surrounding form is not sent.
                   e.preventDefault();
-                  pick(matches[0].id);
+                  const pending = latest.current;
+                  if (found.text === query || !pending) pick(matches[0]);
+                  else void pending.answer.then((rows) => latest.current === pending && rows.length > 0 && pick(rows[0]));
                 } else if (e.key === 'Escape' && open) {
                   e.stopPropagation();
                   setOpen(false);
@@ -180,7 +213,7 @@ export function StudentPicker({
                   type="button"
                   role="option"
                   aria-selected={false}
-                  onClick={() => pick(r.id)}
+                  onClick={() => pick(r)}
                   className="flex w-full items-center gap-2.5 rounded-lg px-2.5 py-2 text-start hover:bg-slate-100 dark:hover:bg-slate-800"
                 >
                   <Photo row={r} size="h-8 w-8" />

@@ -121,15 +121,14 @@ describe('form fields', () => {
 });
 
 describe('student picker', () => {
-  const STUDENTS = Array.from({ length: 200 }, (_, i) => ({
-    id: i + 1,
-    name: i === 150 ? 'Zainab Ali' : `Student ${i + 1}`,
-    admission_no: String(1000 + i),
-    father_name: i === 150 ? 'Ali Raza' : 'Father',
-    father_phone: i === 150 ? '0300-7654321' : '0311-0000000',
-    class_name: 'Class 2',
-    section_name: i === 150 ? 'B' : null,
-  }));
+  type Ask = { view: string; status: string; q?: string; ids?: number[]; page: number; size: number };
+  const line = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+    id, name, admission_no: String(1000 + id), father_name: 'Father', father_phone: '0311-0000000', class_name: 'Class 2', section_name: null, has_photo: 0, ...extra,
+  });
+  const ZAINAB = line(151, 'Zainab Ali', { father_name: 'Ali Raza', father_phone: '0300-7654321', section_name: 'B' });
+  const FIRST_30 = Array.from({ length: 30 }, (_, i) => line(i + 1, `Student ${i + 1}`));
+  // The host's answers, by the text asked for; its search itself is the host's own test.
+  const ANSWERS: Record<string, unknown[]> = { '': FIRST_30, '7654': [ZAINAB], '76': [line(76, 'Student 76'), ZAINAB] };
 
   function Picker() {
     const [id, setId] = useState<number | ''>('');
@@ -140,33 +139,58 @@ describe('student picker', () => {
     );
   }
   const onSubmit = vi.fn((e: { preventDefault(): void }) => e.preventDefault());
+  const asks = () => (bridge.callsOf('students:list') as [Ask][]).map(([a]) => a);
 
-  it('finds a student by part of the father\'s phone, picks the first match with Enter and clears back to the search', async () => {
-    bridge.answers['students:list'] = STUDENTS;
+  it("asks the host for the text's first 30 students, picks the first with Enter and clears back to the search", async () => {
+    bridge.answers['students:list'] = (a: Ask) => ({ rows: a.ids ? [] : ANSWERS[a.q ?? ''] ?? [], total: 0 });
     render(<Picker />);
     const input = screen.getByPlaceholderText('Type name, admission no or father name…');
-    await waitFor(() => expect(bridge.callsOf('students:list')).toEqual([[{ status: 'active' }]]));
     fireEvent.focus(input);
     await waitFor(() => expect(screen.getAllByRole('option')).toHaveLength(30));
-    fireEvent.change(input, { target: { value: '7654' } });
-    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['ZZainab Ali1150 · Class 2-B · Ali Raza']);
+    expect(asks()).toEqual([{ view: 'pick', status: 'active', q: '', page: 1, size: 30 }]);
+    fireEvent.change(input, { target: { value: ' 7654' } });
+    await waitFor(() => expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['ZZainab Ali1151 · Class 2-B · Ali Raza']));
+    expect(asks().at(-1)).toMatchObject({ q: '7654' });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(onSubmit).not.toHaveBeenCalled();
     const chosen = document.querySelector('[data-student-chosen]')!;
-    expect(chosen.textContent).toBe('Zainab Ali · 1150 · Class 2-B');
+    expect(chosen.textContent).toBe('Zainab Ali · 1151 · Class 2-B');
     fireEvent.click(within(chosen as HTMLElement).getByRole('button', { name: 'Clear' }));
     expect((screen.getByPlaceholderText('Type name, admission no or father name…') as HTMLInputElement).value).toBe('');
   });
 
-  it('shows "No student found." for text that matches nothing, and Enter picks nothing', async () => {
-    bridge.answers['students:list'] = STUDENTS;
+  it('with Enter pressed before the answer, picks the first match of the text in the box, never of an earlier text', async () => {
+    const later: Record<string, () => void> = {};
+    // The answer for "76" comes after the one for "7654" has been asked.
+    bridge.answers['students:list'] = (a: Ask) =>
+      a.q === '76' ? new Promise((resolve) => (later['76'] = () => resolve({ rows: ANSWERS['76'], total: 2 }))) : { rows: ANSWERS[a.q ?? ''] ?? [], total: 0 };
     render(<Picker />);
     const input = screen.getByPlaceholderText('Type name, admission no or father name…');
-    await waitFor(() => expect(bridge.callsOf('students:list')).toHaveLength(1));
-    fireEvent.change(input, { target: { value: 'nobody here' } });
-    expect(screen.getByText('No student found.')).toBeTruthy();
+    await waitFor(() => expect(asks()).toHaveLength(1));
+    fireEvent.change(input, { target: { value: '76' } });
+    fireEvent.change(input, { target: { value: '7654' } });
     fireEvent.keyDown(input, { key: 'Enter' });
+    await act(async () => later['76']());
+    await waitFor(() => expect(document.querySelector('[data-student-chosen]')?.textContent).toBe('Zainab Ali · 1151 · Class 2-B'));
+  });
+
+  it('shows "No student found." for text that matches nothing, and Enter picks nothing', async () => {
+    bridge.answers['students:list'] = (a: Ask) => ({ rows: ANSWERS[a.q ?? ''] ?? [], total: 0 });
+    render(<Picker />);
+    const input = screen.getByPlaceholderText('Type name, admission no or father name…');
+    await waitFor(() => expect(asks()).toHaveLength(1));
+    fireEvent.change(input, { target: { value: 'nobody here' } });
+    expect(await screen.findByText('No student found.')).toBeTruthy();
+    fireEvent.keyDown(input, { key: 'Enter' });
+    await act(async () => {});
     expect(document.querySelector('[data-student-chosen]')).toBeNull();
+  });
+
+  it('shows a student chosen from outside by asking for that one record', async () => {
+    bridge.answers['students:list'] = (a: Ask) => ({ rows: a.ids?.includes(151) ? [ZAINAB] : FIRST_30, total: 0 });
+    render(<StudentPicker value={151} onChange={() => {}} />);
+    await waitFor(() => expect(document.querySelector('[data-student-chosen]')?.textContent).toBe('Zainab Ali · 1151 · Class 2-B'));
+    expect(asks()).toContainEqual({ view: 'pick', status: 'active', ids: [151], page: 1, size: 1 });
   });
 });
 

@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import { cx } from '../format';
 import { Avatar } from './Avatar';
+import { StudentAvatar } from './student-photo';
 
 export type TickSet = {
   selected: ReadonlySet<number>;
@@ -39,7 +40,12 @@ export function SelectAllBox({ ticks, label }: { ticks: TickSet; label: string }
 }
 
 /** One person of a tile list: photo, name and a muted line; a click anywhere on it toggles its tick. */
-export function TickTile({ ticked, onToggle, name, photo, detail }: { ticked: boolean; onToggle: () => void; name: string; photo?: string | null; detail: ReactNode }) {
+export function TickTile({ ticked, onToggle, name, photo, student, detail }: {
+  ticked: boolean; onToggle: () => void; name: string; photo?: string | null;
+  /** A student of a list answer, whose photo is fetched alone. */
+  student?: { id: number; hasPhoto: unknown };
+  detail: ReactNode;
+}) {
   return (
     <label
       data-tile-entry={name}
@@ -49,7 +55,7 @@ export function TickTile({ ticked, onToggle, name, photo, detail }: { ticked: bo
       )}
     >
       <input type="checkbox" checked={ticked} onChange={onToggle} className="h-4 w-4 shrink-0 accent-brand-600" />
-      <Avatar src={photo} name={name} size={30} />
+      {student ? <StudentAvatar id={student.id} hasPhoto={student.hasPhoto} name={name} size={30} /> : <Avatar src={photo} name={name} size={30} />}
       <span className="min-w-0">
         <span className="block truncate text-sm font-medium">{name}</span>
         <span className="block truncate text-xs text-slate-500 dark:text-slate-400">{detail}</span>

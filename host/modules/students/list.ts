@@ -1,0 +1,134 @@
+// The student register as lists read it: no photos in any list (a photo is
+// fetched alone for the record that shows it), and the daily screens' pages
+// searched, sorted and cut on the host so a large school answers one page.
+
+import { all, get } from '../../db/database.js';
+import { num } from '../../frame.js';
+import { arg, JOINED_COLUMNS, STUDENT_JOINS, STUDENT_ORDER, type Row } from './fields.js';
+
+// Every StudentRow column but the photo, with whether there is one.
+const LIST_ROW_COLUMNS = `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.gender, s.dob, s.b_form,
+  (s.photo IS NOT NULL AND s.photo <> '') AS has_photo, s.status,
+  s.class_id, s.section_id, s.admission_date, s.family_id, s.transport_route_id, s.hostel_room_id, s.blood_group, s.qr_token,
+  s.discount_type, s.discount_value`;
+
+/** What each paged view shows and searches; fixed here, never from a request. */
+const VIEWS = {
+  // The students list's columns, and what its search box looks in.
+  list: {
+    columns: `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.gender, s.b_form, s.status, s.class_id, s.section_id,
+      s.admission_date, s.family_id, (s.photo IS NOT NULL AND s.photo <> '') AS has_photo, c.name AS class_name,
+      sec.name AS section_name, f.father_name, f.father_phone, f.father_cnic, f.family_code`,
+    search: ['s.name', 's.admission_no', 'f.father_name', 'f.father_phone', 's.b_form', 's.roll_no', 'f.father_cnic'],
+  },
+  // A student picker's lines.
+  pick: {
+    columns: `s.id, s.name, s.admission_no, s.b_form, (s.photo IS NOT NULL AND s.photo <> '') AS has_photo,
+      c.name AS class_name, sec.name AS section_name, f.father_name, f.father_phone`,
+    search: ['s.name', 's.admission_no', 'f.father_name', 'f.father_phone', 's.b_form'],
+  },
+} as const;
+
+const numeric = (col: string) => `CAST(${col} AS INTEGER), ${col} COLLATE NOCASE`;
+
+/** The list's sortable columns as SQL orders; anything else keeps the register's order. */
+const SORTS: Record<string, string> = {
+  name: 's.name COLLATE NOCASE',
+  admission_no: numeric('s.admission_no'),
+  roll_no: numeric('s.roll_no'),
+  class_name: 'c.sort_order, sec.name COLLATE NOCASE',
+  father_name: 'f.father_name COLLATE NOCASE',
+  father_phone: 'f.father_phone',
+  b_form: 's.b_form',
+  admission_date: 's.admission_date',
+  family_code: 'f.family_code',
+  status: 's.status',
+};
+
+export const MAX_PAGE_SIZE = 500;
+
+interface Where {
+  sql: string;
+  params: unknown[];
+}
+
+/** The filter's conditions: active students unless a status or `all` is named. */
+function conditions(filter: unknown, branchId: number): Where {
+  const where = ['s.branch_id = ?'];
+  const params: unknown[] = [branchId];
+  const status = arg(filter, 'status');
+  if (status === undefined) where.push("s.status = 'active'");
+  else if (status !== null && status !== '' && status !== 'all') {
+    where.push('s.status = ?');
+    params.push(String(status));
+  }
+  for (const key of ['class_id', 'section_id', 'family_id'] as const) {
+    const id = num(arg(filter, key), 0);
+    if (id) {
+      where.push(`s.${key} = ?`);
+      params.push(id);
+    }
+  }
+  const ids = arg(filter, 'ids');
+  if (Array.isArray(ids) && ids.length) {
+    where.push('s.id IN (SELECT value FROM json_each(?))');
+    params.push(JSON.stringify(ids.map((id) => Math.trunc(num(id, 0)))));
+  }
+  return { sql: where.join(' AND '), params };
+}
+
+const likeText = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** The text searched for: the search box's words as typed, letter case aside. */
+function searchText(filter: unknown): string {
+  const q = arg(filter, 'q');
+  return typeof q === 'string' || typeof q === 'number' ? String(q).trim().slice(0, 100) : '';
+}
+
+/** Every matching student, in the register's order, without photos. */
+export function studentRows(filter: unknown, branchId: number): Row[] {
+  const { sql, params } = conditions(filter, branchId);
+  return all(`SELECT ${LIST_ROW_COLUMNS}, ${JOINED_COLUMNS} ${STUDENT_JOINS} WHERE ${sql} ORDER BY ${STUDENT_ORDER}`, ...params);
+}
+
+export interface StudentPage {
+  rows: Row[];
+  /** How many students match the filter and the search. */
+  total: number;
+}
+
+/**
+ * One page of a view (`list` or `pick`): the filter, then the search text in
+ * the view's fields, sorted by a column (`sort`, `dir`) with the register's
+ * order among equals; `page` from 1, `size` rows a page. `size` 0 answers every
+ * matching row, as an export of them all needs.
+ */
+export function studentPage(filter: unknown, branchId: number): StudentPage {
+  const view = VIEWS[arg(filter, 'view') === 'pick' ? 'pick' : 'list'];
+  const where = conditions(filter, branchId);
+  const q = searchText(filter);
+  const params = [...where.params];
+  let sql = where.sql;
+  if (q) {
+    sql += ` AND (${view.search.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
+    params.push(...view.search.map(() => likeText(q)));
+  }
+  const key = arg(filter, 'sort');
+  const by = typeof key === 'string' && Object.hasOwn(SORTS, key) ? SORTS[key] : null;
+  const desc = arg(filter, 'dir') === 'desc';
+  const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${STUDENT_ORDER}` : STUDENT_ORDER;
+  const size = Math.min(MAX_PAGE_SIZE, Math.max(0, Math.trunc(num(arg(filter, 'size'), 25))));
+  const page = Math.max(1, Math.trunc(num(arg(filter, 'page'), 1)));
+  // The family is only needed for counting when the search looks in it.
+  const total = get<{ n: number }>(
+    `SELECT COUNT(*) AS n FROM students s ${q ? 'LEFT JOIN families f ON f.id = s.family_id' : ''} WHERE ${sql}`, ...params,
+  )!.n;
+  const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
+  const rows = all(`SELECT ${view.columns} ${STUDENT_JOINS} WHERE ${sql} ORDER BY ${order}${limit}`, ...params);
+  return { rows, total };
+}
+
+/** One student's photo, or null when there is none (or no such student of the branch). */
+export function studentPhoto(id: unknown, branchId: number): string | null {
+  return get<{ photo: string | null }>('SELECT photo FROM students WHERE id = ? AND branch_id = ?', num(id, 0), branchId)?.photo || null;
+}
