@@ -61,7 +61,7 @@ describe('generating another month', () => {
     fireEvent.click(within(asked).getByRole('button', { name: answer }));
     if (answer === 'Print') await waitFor(() => expect(bridge.callsOf('print:html')).toHaveLength(1));
     // The list settles on the generated month, not on the month it showed before.
-    await waitFor(() => expect(bridge.callsOf('fees:vouchers').length).toBeGreaterThanOrEqual(3));
+    await waitFor(() => expect(bridge.callsOf('fees:vouchers').length).toBeGreaterThanOrEqual(2));
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByText('THIS-1')).toBeNull();
     expect(screen.getByText('NEXT-1')).toBeTruthy();
@@ -122,4 +122,22 @@ describe('saving many vouchers as one PDF', () => {
     await waitFor(() => expect(screen.queryByText(/^Saving /)).toBeNull());
     expect(bridge.callsOf('print:pdf-part').map(([p]) => (p as { index: number }).index)).toEqual([0, 1, 2]);
   });
+});
+
+it('shows the vouchers just made behind the question to print them, in the month already listed', async () => {
+  let made = false;
+  bridge.answers['fees:generate'] = () => {
+    made = true;
+    return { created: 1, skipped: 0, ids: [12] };
+  };
+  bridge.answers['fees:vouchers'] = ({ month }: { month: string }) =>
+    [row(1, 'THIS-1', month, 'unpaid'), ...(made ? [row(12, 'THIS-2', month, 'unpaid')] : [])];
+  renderInShell(<Vouchers />, '/fees/vouchers');
+  await screen.findByText('THIS-1');
+  fireEvent.click(screen.getByText('Generate vouchers'));
+  const month = document.querySelector('[role="dialog"] input[name="month"]') as HTMLInputElement;
+  fireEvent.change(month, { target: { value: thisMonth() } });
+  fireEvent.click(document.querySelector('[data-generate]')!);
+  await screen.findByText('Print 1 vouchers now?');
+  expect(await screen.findByText('THIS-2')).toBeTruthy();
 });

@@ -144,8 +144,15 @@ export default function Vouchers() {
         );
         setDialogOpen(false);
         setMonth(gen.month);
-        if (res.created > 0 && (await confirm({ title: `Print ${res.created} vouchers now?`, confirmText: 'Print' }))) await printIds(res.ids);
+        // The list behind the question already shows what was made.
         reload();
+        if (res.created > 0 && (await confirm({ title: `Print ${res.created} vouchers now?`, confirmText: 'Print' }))) {
+          try {
+            await printIds(res.ids);
+          } catch (err) {
+            toast.error('Print failed', errorText(err));
+          }
+        }
       } catch (err) {
         toast.error('Could not generate', errorText(err));
       }

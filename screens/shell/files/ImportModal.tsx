@@ -5,6 +5,7 @@ import { useBusy } from '../busy';
 import { Modal, useToast } from '../overlays';
 import { Button } from '../ui';
 import { pickFile } from './files';
+import { announceSaved } from './system-dialogs';
 import { readSpreadsheetRows, saveSpreadsheetTemplate } from './spreadsheet';
 import type { ImportResult } from '../../../common/records/students.js';
 import { errorText } from '../text/errors';
@@ -39,7 +40,7 @@ export function ImportModal({ open, onClose, title, channel, headers, sample = [
 
   const template = async () => {
     try {
-      await saveSpreadsheetTemplate(templateFileName(title), headers, sample);
+      announceSaved(toast, await saveSpreadsheetTemplate(templateFileName(title), headers, sample));
     } catch (err) {
       toast.error('Could not save', errorText(err));
     }
