@@ -136,7 +136,7 @@ export default function Certificates() {
         subtitle="Leaving and character certificates with serial numbers (activity certificates are in Academics → Co-curricular)"
         icon={Award}
       />
-      <Card className="mb-4 grid grid-cols-1 items-end gap-4 p-5 md:grid-cols-[2fr_1fr_1fr_auto]" data-certificate-form="">
+      <Card className="mb-4 grid grid-cols-1 items-end gap-4 p-5 md:grid-cols-[minmax(0,2fr)_minmax(15.5rem,1fr)_minmax(9rem,1fr)_auto]" data-certificate-form="">
         <StudentPicker label="Student" status="all" value={studentId} onChange={setStudentId} />
         <Select label="Certificate" value={type} onChange={(e) => setType(e.target.value)} options={CERTIFICATE_TYPES} />
         <Select label="Language" value={lang} onChange={(e) => setLang(e.target.value)} options={LANGUAGES} />

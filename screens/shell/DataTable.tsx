@@ -80,9 +80,14 @@ const PAGE_SIZES: readonly number[] = [10, 25, 50, 100];
 
 const SKELETON_ROWS = 6;
 
+// Dates, class names and codes break at their hyphens ("2026-12-" over "10"):
+// a short value keeps to one line, a long text still wraps.
+const ONE_LINE = 24;
+
 function cellText(value: unknown): ReactNode {
   if (value == null) return '—';
-  return typeof value === 'string' || typeof value === 'number' ? value : String(value);
+  const text = String(value);
+  return text.length <= ONE_LINE ? <span className="whitespace-nowrap">{text}</span> : text;
 }
 
 const checkboxClass =
@@ -304,7 +309,8 @@ export function DataTable<T extends object = Record<string, unknown>>({
                 setSearch(e.target.value);
                 setPage(1);
               }}
-              className="w-full max-w-xs"
+              // Wide enough for the longest hint ("Search name, admission no, father, phone").
+              className="w-full max-w-sm"
             />
           )}
         </div>

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Trash2 } from 'lucide-react';
-import { api, Button, errorText, invalidateLookups, Modal, useBusy, useLookup, useToast, type LookupRow } from '../../shell';
+import { api, Button, errorText, invalidateLookups, Modal, Select, useBusy, useLookup, useToast, type LookupRow } from '../../shell';
 import type { OverviewRow } from './model';
 
 export interface SubjectLine {
@@ -100,35 +100,33 @@ export function ClassSubjectsModal({ section, onClose }: { section: (OverviewRow
         <table className="w-full text-sm">
           <thead>
             <tr className="text-start text-xs uppercase text-slate-500">
-              <th className="py-2 text-start">Subject</th>
-              <th className="py-2 text-start">Teacher</th>
-              <th className="py-2 text-start">Periods/week</th>
-              <th className="py-2 text-start">Total</th>
-              <th className="py-2 text-start">Passing</th>
+              <th className="whitespace-nowrap py-2 pe-3 text-start">Subject</th>
+              <th className="whitespace-nowrap py-2 pe-3 text-start">Teacher</th>
+              <th className="whitespace-nowrap py-2 pe-3 text-start">Periods/week</th>
+              <th className="whitespace-nowrap py-2 pe-3 text-start">Total</th>
+              <th className="whitespace-nowrap py-2 pe-3 text-start">Passing</th>
               <th />
             </tr>
           </thead>
           <tbody>
             {rows.map((r, i) => (
               <tr key={r.subject_id} className="border-t border-slate-100 dark:border-slate-800" data-subject-row={nameOf(r)}>
-                <td className="py-1.5 pe-2 font-medium">{nameOf(r)}</td>
-                <td className="py-1.5 pe-2">
-                  <select aria-label="Teacher" className={cell} value={text(r.teacher_id)} onChange={(e) => update(i, { teacher_id: e.target.value })}>
-                    <option value="">— Not assigned —</option>
-                    {staff.map((s: LookupRow) => (
-                      <option key={s.id} value={s.id}>
-                        {s.name}
-                      </option>
-                    ))}
-                  </select>
+                <td className="py-1.5 pe-3 font-medium">{nameOf(r)}</td>
+                <td className="py-1.5 pe-3">
+                  <Select
+                    aria-label="Teacher"
+                    value={text(r.teacher_id)}
+                    onChange={(e) => update(i, { teacher_id: e.target.value })}
+                    options={[{ value: '', label: '— Not assigned —' }, ...staff.map((s: LookupRow) => ({ value: String(s.id), label: String(s.name) }))]}
+                  />
                 </td>
-                <td className="w-24 py-1.5 pe-2">
+                <td className="w-28 py-1.5 pe-3">
                   <input aria-label="Periods/week" type="number" min={0} className={cell} value={text(r.periods_per_week)} onChange={(e) => update(i, { periods_per_week: e.target.value })} />
                 </td>
-                <td className="w-24 py-1.5 pe-2">
+                <td className="w-28 py-1.5 pe-3">
                   <input aria-label="Total" type="number" className={cell} value={text(r.total_marks)} onChange={(e) => update(i, { total_marks: e.target.value })} />
                 </td>
-                <td className="w-24 py-1.5 pe-2">
+                <td className="w-28 py-1.5 pe-3">
                   <input aria-label="Passing" type="number" className={cell} value={text(r.passing_marks)} onChange={(e) => update(i, { passing_marks: e.target.value })} />
                 </td>
                 <td className="py-1.5">

@@ -69,6 +69,7 @@ describe('classes and sections', () => {
     expect(within(second).queryByLabelText('Delete section')).toBeNull();
     fireEvent.click(within(second).getByText('Add section'));
     const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('A section of Class 2')).toBeTruthy();
     expect((dialog.querySelector('[data-field="name"] input') as HTMLInputElement).value).toBe('B');
     expect((dialog.querySelector('[data-field="capacity"] input') as HTMLInputElement).value).toBe('40');
   });

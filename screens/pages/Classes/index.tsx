@@ -220,6 +220,7 @@ export default function Classes() {
         open={sectionForm !== null}
         onClose={() => setSectionForm(null)}
         title={sectionForm?.id ? 'Edit section' : 'Add section'}
+        description={sectionForm ? `A section of ${nextName(Number(sectionForm.class_id))}` : undefined}
         fields={SECTION_FIELDS}
         initial={sectionForm}
         onSubmit={saveSection}

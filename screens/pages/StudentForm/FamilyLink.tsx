@@ -48,6 +48,8 @@ export function FamilyLink({
   }, [text]);
 
   const bySearch = linked && !linked.editable ? linked.family : null;
+  // In edit mode the student's own family is linked already; the search below may move them to another.
+  const own = linked?.editable ? linked.family : null;
 
   return (
     <div className="rounded-xl border border-brand-200 bg-brand-50/50 p-4 dark:border-brand-500/30 dark:bg-brand-500/5" data-family-link="">
@@ -76,6 +78,15 @@ export function FamilyLink({
           )}
         </div>
       ) : (
+        <>
+        {own && (
+          <div className="mt-3 flex flex-wrap items-center gap-2 text-sm" data-linked-family="own">
+            <Badge tone="brand">{own.family_code}</Badge>
+            <span>
+              <b>{own.father_name}</b> · {own.father_phone}
+            </span>
+          </div>
+        )}
         <div className="relative mt-3">
           <Input
             aria-label="Search family"
@@ -119,6 +130,7 @@ export function FamilyLink({
             </ul>
           )}
         </div>
+        </>
       )}
       <p className="mt-3 text-xs text-slate-500 dark:text-slate-400">Linked children share one family ledger and get the sibling discount automatically.</p>
     </div>

@@ -169,4 +169,21 @@ describe('admission steps and saving', () => {
     expect(saves[0].family).toEqual({ id: 5 });
     await waitFor(() => expect(document.querySelector('[data-profile="41"]')).toBeTruthy());
   });
+
+  it('in edit mode shows the student’s own family as linked, and the section starts unchosen', async () => {
+    bridge.answers['students:get'] = () => ({
+      id: 12, name: 'Ayesha', gender: 'female', class_id: 3, section_id: '',
+      family: { id: 5, family_code: 'F-0005', father_name: 'Tariq Mehmood', father_phone: '03214567890' },
+    });
+    show('/students/12/edit');
+    await waitFor(() => expect(field('name').value).toBe('Ayesha'));
+    fireEvent.click(screen.getByText('Next'));
+    await waitFor(() => expect(stepKey()).toBe('class'));
+    await waitFor(() => expect(document.querySelectorAll('[data-field="section_id"] option').length).toBe(2));
+    expect(document.querySelector('[data-field="section_id"] option')!.textContent).toBe('— Select —');
+    fireEvent.click(screen.getByText('Next'));
+    await waitFor(() => expect(stepKey()).toBe('family'));
+    expect(document.querySelector('[data-linked-family="own"]')!.textContent).toContain('F-0005');
+    expect(field('father_name').value).toBe('Tariq Mehmood');
+  });
 });

@@ -47,7 +47,8 @@ export const ADMISSION_FIELDS: Record<Exclude<StepKey, 'review'>, readonly Field
   ],
   class: [
     { name: 'class_id', label: 'Class', type: 'lookup', lookup: 'classes', required: true },
-    { name: 'section_id', label: 'Section', type: 'section' },
+    // The student goes into one section: "All sections" would read as a choice.
+    { name: 'section_id', label: 'Section', type: 'section', emptyLabel: '— Select —' },
     { name: 'admission_no', label: 'Admission no', hint: 'Leave empty for automatic' },
     { name: 'roll_no', label: 'Roll no' },
     { name: 'admission_date', label: 'Admission date', type: 'date' },

@@ -181,6 +181,17 @@ export default function StudentForm() {
     });
   };
 
+  // A new step starts at its top: Next pressed at the foot of a long step
+  // would otherwise leave the page scrolled to the middle of the next one.
+  const stepCard = useRef<HTMLDivElement>(null);
+  const shownStep = useRef(step);
+  useEffect(() => {
+    if (shownStep.current === step) return;
+    shownStep.current = step;
+    const column = stepCard.current?.closest('[data-page-column]');
+    if (column && column.scrollTop > 0) column.scrollTop = 0;
+  }, [step]);
+
   const next = () => {
     if (!values) return;
     const found = errorsOf(step);
@@ -297,7 +308,7 @@ export default function StudentForm() {
           </button>
         </div>
       )}
-      <Card className="p-5">
+      <Card className="p-5" ref={stepCard}>
         <StepBar current={step} onPick={pickStep} />
         <motion.div
           key={key}

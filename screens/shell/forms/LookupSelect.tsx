@@ -37,7 +37,7 @@ export function SectionSelect({ field, value, onChange, error, values }: FieldCo
       error={error}
       value={asText(value)}
       onChange={(e) => onChange(e.target.value)}
-      options={[{ value: '', label: field.required ? 'Select…' : 'All sections' }, ...sections.map((s) => ({ value: String(s.id), label: s.name }))]}
+      options={[{ value: '', label: field.emptyLabel ?? (field.required ? 'Select…' : 'All sections') }, ...sections.map((s) => ({ value: String(s.id), label: s.name }))]}
     />
   );
 }

@@ -199,7 +199,8 @@ export function StudentPicker({
             />
           </div>
         )}
-        {open && !chosen && (
+        {/* "No student found." only answers something typed, never an empty box. */}
+        {open && !chosen && (matches.length > 0 || query.trim() !== '') && (
           <div
             role="listbox"
             className="absolute inset-x-0 top-full z-10 mt-1 max-h-72 overflow-y-auto rounded-xl border border-slate-200 bg-white p-1 shadow-lg dark:border-slate-700 dark:bg-slate-900"

@@ -174,11 +174,15 @@ describe('student picker', () => {
     await waitFor(() => expect(document.querySelector('[data-student-chosen]')?.textContent).toBe('Zainab Ali · 1151 · Class 2-B'));
   });
 
-  it('shows "No student found." for text that matches nothing, and Enter picks nothing', async () => {
-    bridge.answers['students:list'] = (a: Ask) => ({ rows: ANSWERS[a.q ?? ''] ?? [], total: 0 });
+  it('shows "No student found." for text that matches nothing, never for an empty box, and Enter picks nothing', async () => {
+    // A branch without students: the empty box has nothing to list either.
+    bridge.answers['students:list'] = (a: Ask) => ({ rows: a.q ? ANSWERS[a.q] ?? [] : [], total: 0 });
     render(<Picker />);
     const input = screen.getByPlaceholderText('Type name, admission no or father name…');
     await waitFor(() => expect(asks()).toHaveLength(1));
+    fireEvent.focus(input);
+    await act(async () => {});
+    expect(screen.queryByText('No student found.')).toBeNull();
     fireEvent.change(input, { target: { value: 'nobody here' } });
     expect(await screen.findByText('No student found.')).toBeTruthy();
     fireEvent.keyDown(input, { key: 'Enter' });

@@ -1,10 +1,10 @@
-import type { HTMLAttributes, ReactNode } from 'react';
+import type { ComponentPropsWithRef, ReactNode } from 'react';
 import { cx } from '../format';
 import { renderIcon, type IconLike } from './icon';
 
 export const CARD_CLASSES = 'rounded-xl border border-slate-200 bg-white shadow-sm dark:border-slate-800 dark:bg-slate-900 dark:shadow-none';
 
-export function Card({ className, children, ...rest }: HTMLAttributes<HTMLDivElement>) {
+export function Card({ className, children, ...rest }: ComponentPropsWithRef<'div'>) {
   return (
     <div className={cx(CARD_CLASSES, className)} {...rest}>
       {children}
