@@ -100,6 +100,26 @@ describe('the dates the generate dialog proposes', () => {
 });
 
 describe('saving many vouchers as one PDF', () => {
+  it.each([
+    ['answered', { file: '/home/office/Documents/Fee-Vouchers-December-2026.pdf' }, 'Saved Fee-Vouchers-December-2026.pdf'],
+    ['cancelled', { canceled: true }, null],
+  ])('names the file it saved as one PDF (%s dialog: %j)', async (_, answer, shown) => {
+    bridge.answers['fees:vouchers'] = () => [row(1, 'V-1', '2026-12', 'unpaid')];
+    bridge.answers['fees:vouchers-full'] = () => [{ ...row(1, 'V-1', '2026-12', 'unpaid'), items: [] }];
+    bridge.answers['print:pdf'] = () => answer;
+    renderInShell(<Vouchers />, '/fees/vouchers');
+    await screen.findByText('V-1');
+    fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
+    await waitFor(() => expect(bridge.callsOf('print:pdf')).toHaveLength(1));
+    if (shown) {
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(screen.getByText('/home/office/Documents')).toBeTruthy();
+    } else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(screen.queryByText(/^Saved /)).toBeNull();
+    }
+  });
+
   it('shows how far the file has got while the parts are saved, and clears it after', async () => {
     const month = thisMonth();
     const many = Array.from({ length: 250 }, (_, i) => row(i + 1, `V-${i + 1}`, month, 'unpaid'));
@@ -120,6 +140,7 @@ describe('saving many vouchers as one PDF', () => {
     held[2]();
     await waitFor(() => expect(bridge.callsOf('print:pdf-finish')).toEqual([[{ job: 'j1', parts: 3 }]]));
     await waitFor(() => expect(screen.queryByText(/^Saving /)).toBeNull());
+    expect(screen.getByText('Saved vouchers.pdf')).toBeTruthy();
     expect(bridge.callsOf('print:pdf-part').map(([p]) => (p as { index: number }).index)).toEqual([0, 1, 2]);
   });
 });

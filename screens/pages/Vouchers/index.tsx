@@ -7,6 +7,7 @@ import type { FullVoucher, VoucherRow } from '../../../common/records/fees.js';
 import { localDate } from '../../../common/clock.js';
 import { fullMonthLabel } from '../../print';
 import {
+  announceSaved,
   api,
   Badge,
   Button,
@@ -110,7 +111,7 @@ export default function Vouchers() {
       return;
     }
     try {
-      await printFeeVouchers(full, { pdf: true, onProgress: (saved, total) => setSaving(savingProgressText(saved, total, 'vouchers')) });
+      announceSaved(toast, await printFeeVouchers(full, { pdf: true, onProgress: (saved, total) => setSaving(savingProgressText(saved, total, 'vouchers')) }));
     } finally {
       setSaving('');
     }
