@@ -69,13 +69,13 @@ export function DateText({ value, onChange, onBlur, invalid, onUnreadable, compa
   };
 
   return (
-    <div className={cx('relative', className)}>
+    // Left to right as a whole, in the Urdu layout too: the digits, their padding and the calendar button.
+    <div dir="ltr" className={cx('relative', className)}>
       <input
         {...rest}
         type="text"
         inputMode="numeric"
         autoComplete="off"
-        dir="ltr"
         name={name}
         disabled={disabled}
         placeholder={placeholder ?? 'dd/mm/yyyy'}
