@@ -161,14 +161,16 @@ export interface NoticeAudience {
   permission?: string;
   /** The record it is about (`payment:12`), so that settling the record clears it. */
   about?: string;
+  /** Shown only while working in this branch: the record can be dealt with there alone. */
+  branch?: number;
 }
 
 export function addNotification(
   title: string, body?: string | null, type = 'info', link: string | null = null, audience: NoticeAudience = {},
 ): number {
   return run(
-    'INSERT INTO notifications (title, body, type, link, permission, about) VALUES (?, ?, ?, ?, ?, ?)',
-    title, body ?? null, type || 'info', link ?? null, audience.permission ?? null, audience.about ?? null,
+    'INSERT INTO notifications (title, body, type, link, permission, about, branch_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    title, body ?? null, type || 'info', link ?? null, audience.permission ?? null, audience.about ?? null, audience.branch ?? null,
   ).lastInsertRowid;
 }
 

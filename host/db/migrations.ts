@@ -60,6 +60,17 @@ UPDATE notifications SET permission = 'fees.approve'
   },
   // Students brought in from an old register whose one-time fees were charged there.
   { version: 6, name: 'one_time_fees_settled', sql: 'ALTER TABLE students ADD COLUMN one_time_fees_settled INTEGER NOT NULL DEFAULT 0;' },
+  // A notification about a branch's record is shown in that branch only; older
+  // ones about a known payment or concession take its branch.
+  {
+    version: 7,
+    name: 'notice_branch',
+    sql: `ALTER TABLE notifications ADD COLUMN branch_id INTEGER;
+UPDATE notifications SET branch_id = (SELECT p.branch_id FROM payments p WHERE 'payment:' || p.id = notifications.about)
+  WHERE about LIKE 'payment:%';
+UPDATE notifications SET branch_id = (SELECT k.branch_id FROM concessions k WHERE 'concession:' || k.id = notifications.about)
+  WHERE about LIKE 'concession:%';`,
+  },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

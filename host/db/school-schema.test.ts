@@ -209,8 +209,9 @@ describe('a new database', () => {
     const withBranch = [...CORE_TABLES, ...SCHOOL_TABLES].filter((t) =>
       (db.pragma(`table_info(${t})`) as ColumnInfo[]).some((c) => c.name === 'branch_id'),
     );
-    // users.branch_id is a user's home branch, not ownership.
-    expect(withBranch.filter((t) => t !== 'users').sort()).toEqual([...BRANCH_TABLES].sort());
+    // users.branch_id is a user's home branch, a notification's the branch it is
+    // shown in (none: every branch); neither is ownership.
+    expect(withBranch.filter((t) => t !== 'users' && t !== 'notifications').sort()).toEqual([...BRANCH_TABLES].sort());
   });
 
   it('seeds thirteen classes in a promotion chain, each with section A', () => {

@@ -57,7 +57,7 @@ export function requestConcession(input: unknown): number {
   ).lastInsertRowid;
   if (!approved) {
     addNotification('Concession waiting for approval', `Requested by ${user.full_name}`, 'warning', '/fees/concessions',
-      { permission: 'fees.approve', about: concessionNotice(id) });
+      { permission: 'fees.approve', about: concessionNotice(id), branch: branch() });
   }
   logActivity(user, approved ? 'Added concession' : 'Requested concession', 'fees', `#${id}`);
   return id;

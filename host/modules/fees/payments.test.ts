@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ROLES } from '../../../common/permissions.js';
 import { all, get, getSetting, run, setSetting } from '../../db/database.js';
+import { useBranch } from '../../testing/fixture.js';
 import type { TestHost } from '../../testing/harness.js';
 import { actAs, feeClass, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
 
@@ -157,6 +158,16 @@ describe('online payments', () => {
         if (!items.length) await ok(host, 'notifications:mark-all');
       }
       expect(seen).toEqual({ teacher: [0, 0], receptionist: [0, 0], accountant: [0, 0], principal: [1, 1], admin: [1, 1] });
+    });
+
+    it("is shown in the payment's own branch only, where it can be approved", async () => {
+      await pendingPayment();
+      actAs(['*']);
+      useBranch(2);
+      expect(await waiting()).toEqual({ items: [], unread: 0 });
+      await ok(host, 'notifications:mark-all');
+      useBranch(1);
+      expect(await waiting()).toEqual({ items: [expect.objectContaining({ is_read: 0 })], unread: 1 });
     });
 
     it.each<[string, Record<string, unknown>]>([

@@ -79,7 +79,7 @@ export function collect(input: unknown): PaymentRow {
     if (approved) applyPayment(get<Payment>('SELECT * FROM payments WHERE id = ?', paymentId)!);
     else {
       addNotification('Payment waiting for approval', `${student!.name}: Rs ${groupedAmount(amount)} via ${method}`, 'warning', '/fees/approvals',
-        { permission: 'fees.approve', about: paymentNotice(paymentId) });
+        { permission: 'fees.approve', about: paymentNotice(paymentId), branch: branch() });
     }
     return paymentId;
   });
