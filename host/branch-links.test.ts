@@ -88,9 +88,11 @@ const CASES: Case[] = [
   ['pick-up children', 'pickup:log', (s, l) => [{ family_id: s.family, student_ids: [l.student] }], 'pickup_logs'],
   ['participant', 'activities:save-participants', (s, l) => [{ activity_id: s.activity, rows: [{ student_id: l.student }] }], 'activity_participants'],
   ['certificate student', 'certificates:issue', (_s, l) => [{ type: 'Character', student_id: l.student }], 'certificates'],
-  ['gate pass student', 'gatepass:issue', (_s, l) => [{ student_id: l.student, collected_by: 'Father' }], 'gate_passes', 'Select a student.'],
-  ['fee collection student', 'fees:collect', (_s, l) => [{ student_id: l.student, amount: 100 }], 'payments', 'Select a student.'],
-  ['concession fee head', 'fees:request-concession', (s, l) => [{ student_id: s.student, value: 10, fee_head_id: l.head }], 'concessions', 'The fee head of this concession was not found.'],
+  ['gate pass student', 'gatepass:issue', (_s, l) => [{ student_id: l.student, collected_by: 'Father' }], 'gate_passes'],
+  ['fee collection student', 'fees:collect', (_s, l) => [{ student_id: l.student, amount: 100 }], 'payments'],
+  ['concession student', 'fees:request-concession', (_s, l) => [{ student_id: l.student, value: 10 }], 'concessions'],
+  ['concession fee head', 'fees:request-concession', (s, l) => [{ student_id: s.student, value: 10, fee_head_id: l.head }], 'concessions'],
+  ['extra charge fee head', 'fees:generate', (s, l) => [{ month: '2025-01', student_ids: [s.student], extraItems: [{ label: 'Lab', amount: 50, fee_head_id: l.head }] }], 'fee_vouchers'],
 ];
 
 describe('links stored by a request stay within the working branch', () => {

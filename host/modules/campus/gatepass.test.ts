@@ -37,7 +37,7 @@ describe('gate passes', () => {
 
   it.each<[string, (ids: { ours: number; theirs: number }) => Record<string, unknown>, string]>([
     ['no student', () => ({ collected_by: 'Imran' }), 'Select a student.'],
-    ['a student of another branch', ({ theirs }) => ({ student_id: theirs, collected_by: 'Imran' }), 'Select a student.'],
+    ['a student of another branch', ({ theirs }) => ({ student_id: theirs, collected_by: 'Imran' }), 'Record belongs to another branch.'],
     ['an unknown student', () => ({ student_id: 9999, collected_by: 'Imran' }), 'Select a student.'],
     ['no collector', ({ ours }) => ({ student_id: ours, collected_by: '   ' }), 'Enter who is collecting the student.'],
   ])('refuses %s without taking a number', async (_, arg, sentence) => {

@@ -2,6 +2,7 @@
 
 import type { GatePassLine } from '../../../common/records/campus.js';
 import { localTime } from '../../../common/clock.js';
+import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, nextNumber, requirePerm, today } from '../../frame.js';
 import { dateOrNull, fields, idOf, text, textOrNull } from '../../request-input.js';
@@ -25,6 +26,7 @@ export function issueGatePass(input: unknown): GatePassLine {
   const f = fields(input);
   const studentId = idOf(f.student_id);
   // A pass names a student of this branch only.
+  refuseOtherBranch('students', studentId);
   must(studentId !== null && get('SELECT 1 AS x FROM students WHERE id = ? AND branch_id = ?', studentId, branch()), SELECT_STUDENT);
   const collectedBy = text(f.collected_by).trim();
   must(collectedBy, COLLECTOR_REQUIRED);

@@ -3,6 +3,7 @@
 
 import type { ChargeLine, Charges } from '../../../common/records/fees.js';
 import { settingDay, voucherDates, type VoucherDates } from '../../../common/voucher-dates.js';
+import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, getSetting } from '../../db/database.js';
 import { branch, must, requirePerm, thisMonth, today } from '../../frame.js';
 import { fields, idOf, isMonth, r2, settingNum } from './shared.js';
@@ -215,6 +216,14 @@ export const SELECT_STUDENT = 'Select a student.';
 
 export function branchStudent(id: unknown): StudentRecord | undefined {
   return get<StudentRecord>('SELECT * FROM students WHERE id = ? AND branch_id = ?', idOf(id), branch());
+}
+
+/** The student a stored payment or concession names: another branch's is refused as such. */
+export function linkedStudent(id: unknown): StudentRecord {
+  refuseOtherBranch('students', id);
+  const student = branchStudent(id);
+  must(student, SELECT_STUDENT);
+  return student!;
 }
 
 export function preview(input: unknown): Charges {

@@ -61,7 +61,7 @@ describe('concessions', () => {
 
   it.each<[string, () => Record<string, unknown>, string]>([
     ['no student', () => ({ student_id: undefined }), 'Select a student.'],
-    ["another branch's student", () => ({ student_id: addStudent({ branch_id: 2 }) }), 'Select a student.'],
+    ["another branch's student", () => ({ student_id: addStudent({ branch_id: 2 }) }), 'Record belongs to another branch.'],
     ['a value of 0', () => ({ value: 0 }), 'Enter the concession value.'],
     ['a value of text', () => ({ value: 'half' }), 'Enter the concession value.'],
     ['a percentage of 150', () => ({ value: 150 }), 'Percentage cannot be more than 100.'],

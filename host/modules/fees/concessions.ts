@@ -2,9 +2,10 @@
 // generated afterwards once approved.
 
 import type { ConcessionRow } from '../../../common/records/fees.js';
+import { refuseOtherBranch } from '../../branch-scope.js';
 import { addNotification, all, get, logActivity, run, settleNotifications } from '../../db/database.js';
 import { branch, can, must, requirePerm } from '../../frame.js';
-import { branchStudent, SELECT_STUDENT } from './charges.js';
+import { linkedStudent } from './charges.js';
 import { amountIn, fields, filterId, idOf, isMonth, optionalText, text } from './shared.js';
 
 export const ENTER_VALUE = 'Enter the concession value.';
@@ -39,13 +40,13 @@ const concessionNotice = (id: number) => `concession:${id}`;
 export function requestConcession(input: unknown): number {
   const user = requirePerm('fees');
   const o = fields(input);
-  const student = branchStudent(o.student_id);
-  must(student, SELECT_STUDENT);
+  const student = linkedStudent(o.student_id);
   const value = amountIn(o.value, 'concession');
   must(value > 0, ENTER_VALUE);
   const valueType = o.value_type === 'amount' ? 'amount' : 'percent';
   must(valueType !== 'percent' || value <= 100, OVER_100);
   const headId = filterId(o.fee_head_id);
+  refuseOtherBranch('fee_heads', headId);
   must(headId === null || get('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branch()), UNKNOWN_HEAD);
   const approved = can('fees.approve');
   const id = run(

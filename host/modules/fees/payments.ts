@@ -7,7 +7,7 @@ import type { Payment, PaymentLine, PaymentRow, Voucher } from '../../../common/
 import { addNotification, all, get, logActivity, run, settleNotifications } from '../../db/database.js';
 import { branch, can, must, nextNumber, requirePerm, today, tx } from '../../frame.js';
 import { record, removeBySource } from '../accounts/index.js';
-import { branchStudent, SELECT_STUDENT } from './charges.js';
+import { linkedStudent } from './charges.js';
 import { lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { chainHead, getPayment, mustVoucher, PAYMENT_LINE_SQL, PAYMENT_NOT_FOUND, voucherById } from './rows.js';
@@ -53,8 +53,7 @@ export function collect(input: unknown): PaymentRow {
   const o = fields(input);
   const amount = amountIn(o.amount, 'amount');
   must(amount > 0, ENTER_AMOUNT);
-  const student = branchStudent(o.student_id);
-  must(student, SELECT_STUDENT);
+  const student = linkedStudent(o.student_id);
   const fine = amountIn(o.fine, 'fine');
   must(fine >= 0, NEGATIVE_FINE);
   const voucherId = filterId(o.voucher_id);

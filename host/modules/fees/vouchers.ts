@@ -3,6 +3,7 @@
 // adjustment of a chain head.
 
 import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../common/records/fees.js';
+import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, nextNumber, requirePerm, requireUser, today, tx } from '../../frame.js';
 import { batchContext, computeItems, defaultDates, generationDates, type ChargeContext, type StudentRecord } from './charges.js';
@@ -83,6 +84,7 @@ function readExtras(list: unknown, branchId: number): ExtraItem[] {
     const amount = amountIn(e.amount, 'amount');
     if (!(amount > 0)) continue;
     const headId = filterId(e.fee_head_id);
+    refuseOtherBranch('fee_heads', headId);
     must(headId === null || get('SELECT 1 FROM fee_heads WHERE id = ? AND branch_id = ?', headId, branchId), UNKNOWN_EXTRA_HEAD);
     out.push({ label: text(e.label) || 'Other', amount, fee_head_id: headId });
   }
