@@ -89,7 +89,8 @@ export function zenityArgs(kind: Kind, options: OpenDialogOptions): string[] {
 }
 
 async function zenity(kind: Kind, options: OpenDialogOptions): Promise<string[] | null> {
-  const result = await runProgram('zenity', zenityArgs(kind, options), { missing: ZENITY_MISSING });
+  // The dialog lists its working folder among its places: never the program's own.
+  const result = await runProgram('zenity', zenityArgs(kind, options), { cwd: startFolder(), missing: ZENITY_MISSING });
   if (zenityFailed(result)) throw new Error(`The dialog could not be shown: ${lines(result.stderr).slice(-1)[0] ?? `zenity ended with ${result.code}`}`);
   if (result.code !== 0) return null;
   const paths = result.stdout.split('\n').map((l) => l.replace(/\r$/, '')).filter(Boolean);

@@ -10,11 +10,11 @@ export interface RunResult {
 
 export class MissingProgramError extends Error {}
 
-export function runProgram(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; missing: string }): Promise<RunResult> {
+export function runProgram(command: string, args: string[], options: { env?: NodeJS.ProcessEnv; cwd?: string; missing: string }): Promise<RunResult> {
   return new Promise((resolve, reject) => {
     let child;
     try {
-      child = spawn(command, args, { env: options.env ?? process.env, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
+      child = spawn(command, args, { env: options.env ?? process.env, cwd: options.cwd, stdio: ['ignore', 'pipe', 'pipe'], windowsHide: true });
     } catch (err) {
       reject(err);
       return;
