@@ -81,6 +81,17 @@ const cards = () =>
 const emptyCharts = () => [...document.querySelectorAll('[data-chart]')].filter((c) => c.textContent?.includes('No data yet')).map((c) => c.getAttribute('data-chart'));
 
 describe('dashboard screen', () => {
+  it('writes its mixed lines in Urdu with each figure and amount isolated, and the English activity whole', async () => {
+    useAppStore.setState({ lang: 'ur' });
+    show();
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    const subs = [...document.querySelectorAll('[data-stat-card] p:last-child')].map((p) => p.innerHTML);
+    expect(subs[0]).toBe('بقایا جات: <bdi>PKR 18.50 Lac</bdi>');
+    expect(subs[1]).toBe('<bdi>18/20</bdi> عملہ حاضر');
+    expect(subs[3]).toBe('<bdi>12</bdi> اس سیشن نئے · <bdi>20</bdi> عملہ');
+    expect(document.querySelector('[data-recent-activity] bdi')?.textContent).toBe('admin collected fee · fees');
+  });
+
   it('shows the four figures in the school\'s currency, their change pills and lines', async () => {
     show();
     await waitFor(() => expect(cards()).toHaveLength(4));
@@ -93,7 +104,7 @@ describe('dashboard screen', () => {
     expect(screen.getByText('Total PKR 21,000')).toBeTruthy();
     expect(screen.getByText('10 students marked')).toBeTruthy();
     expect(emptyCharts()).toEqual([]);
-    expect(document.querySelector('[data-recent-activity]')?.textContent).toContain('admin collected fee· fees');
+    expect(document.querySelector('[data-recent-activity]')?.textContent).toContain('admin collected fee · fees');
   });
 
   it('shows "—", no pill and the empty ring without marks; the empty states of empty series', async () => {

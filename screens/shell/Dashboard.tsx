@@ -37,7 +37,7 @@ import { cx, formatMoney, formatMoneyShort, timeAgo, userCan } from './format';
 import { useToast } from './overlays';
 import { useAppStore } from './store';
 import { ROUTES } from './routes';
-import { useTranslate } from './strings';
+import { useTranslate, useTranslateIsolated } from './strings';
 import { Button, Card, CardHeader, EmptyState } from './ui';
 import { ChartTooltip } from './dashboard/ChartTooltip';
 import { CHART_COLORS, formatAxisShort, greetingKey, isEmptySeries, longDate, themeChartColors } from './dashboard/charts';
@@ -103,6 +103,7 @@ function ChartCard({
 
 export function Dashboard() {
   const t = useTranslate();
+  const ti = useTranslateIsolated();
   const toast = useToast();
   const navigate = useNavigate();
   const user = useAppStore((s) => s.user);
@@ -196,7 +197,7 @@ export function Dashboard() {
             label={t('dash.todayCollection')}
             value={formatMoney(s.todayCollection, currency)}
             change={s.todayCollectionChange ?? null}
-            sub={`${t('dash.pendingDues')}: ${formatMoneyShort(s.pendingDues, currency)}`}
+            sub={ti('dash.pendingDuesLine', { amount: formatMoneyShort(s.pendingDues, currency) })}
           />
         )}
         {can(FIGURE_KEYS.attendancePct) && (
@@ -210,7 +211,7 @@ export function Dashboard() {
             sub={
               s.staffPresent === null || s.staffPresent === undefined
                 ? 'Staff attendance not marked yet'
-                : `${s.staffPresent}${showStaff ? `/${s.staff}` : ''} ${t('dash.staffPresent')}`
+                : ti('dash.staffPresentLine', { count: `${s.staffPresent}${showStaff ? `/${s.staff}` : ''}` })
             }
           />
         )}
@@ -231,7 +232,7 @@ export function Dashboard() {
             delay={0.15}
             label={t('dash.students')}
             value={count(s.students)}
-            sub={`${s.newAdmissions ?? 0} ${t('dash.newThisMonth')}${showStaff ? ` · ${s.staff} staff` : ''}`}
+            sub={showStaff ? ti('dash.newStaffLine', { new: s.newAdmissions ?? 0, staff: s.staff }) : ti('dash.newLine', { new: s.newAdmissions ?? 0 })}
           />
         )}
       </div>
@@ -359,7 +360,7 @@ export function Dashboard() {
               <CardHeader title={t('dash.quickActions')} />
               <div className="grid grid-cols-2 gap-2 px-5 pb-5" data-quick-actions="">
                 {quickActions.map((a) => (
-                  <Button key={a.to} variant="soft" icon={a.icon} className="justify-start" onClick={() => navigate(a.to)}>
+                  <Button key={a.to} variant="soft" icon={a.icon} className="h-auto min-h-10 justify-start whitespace-normal py-2 text-start" onClick={() => navigate(a.to)}>
                     {a.label}
                   </Button>
                 ))}
@@ -387,8 +388,11 @@ export function Dashboard() {
                         <Activity size={15} aria-hidden="true" />
                       </span>
                       <p className="min-w-0 flex-1 truncate text-sm text-slate-600 dark:text-slate-300">
-                        <span className="font-medium text-slate-900 dark:text-slate-100">{a.username}</span> {String(a.action ?? '').toLowerCase()}
-                        {a.module && <span className="ms-1.5 text-xs text-slate-400 dark:text-slate-500">{`· ${a.module}`}</span>}
+                        {/* The entry is English: isolated, it keeps its order and its spaces in the Urdu layout. */}
+                        <bdi>
+                          <span className="font-medium text-slate-900 dark:text-slate-100">{a.username}</span> {String(a.action ?? '').toLowerCase()}
+                          {a.module && <span className="text-xs text-slate-400 dark:text-slate-500">{` · ${a.module}`}</span>}
+                        </bdi>
                       </p>
                       <span className="shrink-0 text-xs text-slate-400 dark:text-slate-500">{timeAgo(a.created_at)}</span>
                     </li>

@@ -299,19 +299,20 @@ export function DataTable<T extends object = Record<string, unknown>>({
               </Button>
             </>
           ) : (
-            <Input
-              type="search"
-              icon={Search}
-              placeholder={searchPlaceholder}
-              aria-label={searchPlaceholder}
-              value={search}
-              onChange={(e) => {
-                setSearch(e.target.value);
-                setPage(1);
-              }}
-              // Wide enough for the longest hint ("Search name, admission no, father, phone").
-              className="w-full max-w-sm"
-            />
+            // As wide as its hint needs ("Search name, admission no, father, phone, B-Form…"), at least 20rem.
+            <div className="w-full" style={{ maxWidth: `max(20rem, calc(${searchPlaceholder.length} * 0.5em + 3.5rem))` }} data-table-search="">
+              <Input
+                type="search"
+                icon={Search}
+                placeholder={searchPlaceholder}
+                aria-label={searchPlaceholder}
+                value={search}
+                onChange={(e) => {
+                  setSearch(e.target.value);
+                  setPage(1);
+                }}
+              />
+            </div>
           )}
         </div>
         <div className="flex flex-wrap items-center gap-2">

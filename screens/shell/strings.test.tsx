@@ -9,7 +9,7 @@ afterEach(cleanup);
 describe('translate', () => {
   it('holds the same keys in both tables, none empty', () => {
     const en = Object.keys(STRINGS.en).sort();
-    expect(en).toHaveLength(85);
+    expect(en).toHaveLength(89);
     expect(Object.keys(STRINGS.ur).sort()).toEqual(en);
     expect(Object.values(STRINGS.ur).every((v) => v.trim() !== '')).toBe(true);
     expect([STRINGS.en['common.language'], STRINGS.ur['common.language']]).toEqual(['اردو', 'English']);

@@ -1,7 +1,7 @@
 // The shell's own texts in English and Urdu, and the translator. Screens keep
 // their English texts in both languages.
 
-import { useCallback } from 'react';
+import { createElement, useCallback, type ReactNode } from 'react';
 import { useAppStore } from './store';
 
 const EN: Record<string, string> = {
@@ -90,6 +90,10 @@ const EN: Record<string, string> = {
   "dash.pendingDues": "Pending dues",
   "dash.newThisMonth": "new this session",
   "dash.staffPresent": "staff present",
+  "dash.newLine": "{new} new this session",
+  "dash.newStaffLine": "{new} new this session · {staff} staff",
+  "dash.staffPresentLine": "{count} staff present",
+  "dash.pendingDuesLine": "Pending dues: {amount}",
 };
 
 const UR: Record<string, string> = {
@@ -178,6 +182,10 @@ const UR: Record<string, string> = {
   "dash.pendingDues": "بقایا جات",
   "dash.newThisMonth": "اس سیشن نئے",
   "dash.staffPresent": "عملہ حاضر",
+  "dash.newLine": "{new} اس سیشن نئے",
+  "dash.newStaffLine": "{new} اس سیشن نئے · {staff} عملہ",
+  "dash.staffPresentLine": "{count} عملہ حاضر",
+  "dash.pendingDuesLine": "بقایا جات: {amount}",
 };
 export const STRINGS: Record<string, Record<string, string>> = { en: EN, ur: UR };
 
@@ -196,6 +204,25 @@ export function translate(lang: string, key: string, values?: TextValues): strin
     for (const [name, value] of Object.entries(values)) text = text.replace(`{${name}}`, () => String(value));
   }
   return text;
+}
+
+/**
+ * The text for a key with each value in its own isolated run: a number, an
+ * amount or an English name keeps its place in an Urdu line and the other way
+ * round ("24 اس سیشن نئے", not the figure carried to the line's far end).
+ */
+export function translateIsolated(lang: string, key: string, values: Record<string, ReactNode>): ReactNode[] {
+  const text = own(own(STRINGS, lang), key) || own(STRINGS.en, key) || key;
+  return text.split(/(\{\w+\})/).filter(Boolean).map((part, i) => {
+    const name = /^\{(\w+)\}$/.exec(part)?.[1];
+    return name !== undefined && Object.prototype.hasOwnProperty.call(values, name) ? createElement('bdi', { key: i }, values[name]) : part;
+  });
+}
+
+/** The isolating translator bound to the store's language. */
+export function useTranslateIsolated(): (key: string, values: Record<string, ReactNode>) => ReactNode[] {
+  const lang = useAppStore((s) => s.lang);
+  return useCallback((key: string, values: Record<string, ReactNode>) => translateIsolated(lang, key, values), [lang]);
 }
 
 /** The translator bound to the store's language; redraws when it changes. */

@@ -12,7 +12,7 @@ function columnsFor(sheet: ResultSheet): DataColumn<ResultRow>[] {
     const mark = (r: ResultRow) => r.subjects[i];
     return {
       key: `subject_${s.id}`,
-      header: s.name.slice(0, 10),
+      header: s.name,
       align: 'right',
       value: (r) => (mark(r)?.absent ? 'A' : (mark(r)?.obtained ?? '')),
       render: (r) => {

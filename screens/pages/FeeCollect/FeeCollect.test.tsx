@@ -150,6 +150,9 @@ describe('the counter and its address', () => {
     // The next student from the picker: the address follows.
     fireEvent.click(screen.getByText('Next student (F2)'));
     await waitFor(() => expect(document.querySelector('[data-address]')!.textContent).toBe('/fees/collect'));
+    // Waiting for the next student, the form holds nothing of the last one.
+    await waitFor(() => expect(input('amount').value).toBe(''));
+    expect(input('amount').disabled).toBe(true);
     const search = document.querySelector('[data-student-picker] input') as HTMLInputElement;
     fireEvent.change(search, { target: { value: 'Chand' } });
     fireEvent.keyDown(search, { key: 'Enter' });

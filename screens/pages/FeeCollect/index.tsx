@@ -54,6 +54,8 @@ export default function FeeCollect() {
         setStudent(null);
         setVouchers([]);
         setPayments([]);
+        // The form waits empty for the next student; only the payment date stays.
+        setForm((f) => ({ ...emptyForm(), paid_on: f.paid_on }));
         return;
       }
       try {

@@ -64,9 +64,10 @@ export function Button({
       )}
       {...rest}
     >
-      {loading ? <LoaderCircle size={s.icon} className="animate-spin" aria-hidden="true" data-loader="" /> : renderIcon(icon, s.icon)}
+      {/* Icons keep their size when a long label fills the button. */}
+      {loading ? <LoaderCircle size={s.icon} className="shrink-0 animate-spin" aria-hidden="true" data-loader="" /> : renderIcon(icon, s.icon, 'shrink-0')}
       {children}
-      {!loading && renderIcon(iconRight, s.icon)}
+      {!loading && renderIcon(iconRight, s.icon, 'shrink-0')}
     </button>
   );
 }
