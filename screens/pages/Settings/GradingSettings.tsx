@@ -24,6 +24,10 @@ export function GradingSettings() {
   }
   if (!settings) return <SkeletonCard lines={6} />;
 
+  // Save is offered once the bands or signatures differ from what was read.
+  const changed =
+    JSON.stringify(rows) !== JSON.stringify(readBands(settings.grading_scale)) || SIGNATURES.some((k) => (signatures[k] ?? '') !== (settings[k] ?? ''));
+
   const edit = (i: number, key: keyof BandRow, value: string) => setRows((list) => list.map((r, j) => (j === i ? { ...r, [key]: value } : r)));
 
   const save = () =>
@@ -50,7 +54,7 @@ export function GradingSettings() {
         title="Grading & automatic remarks"
         subtitle="Grade and remark are chosen from the percentage"
         actions={
-          <Button size="sm" icon={Save} loading={busy} onClick={() => void save()}>
+          <Button size="sm" icon={Save} loading={busy} disabled={!changed} onClick={() => void save()}>
             Save
           </Button>
         }

@@ -151,14 +151,9 @@ export function SchoolProfileSettings() {
         title="School profile"
         subtitle="Shown in the app and on every voucher, result card, slip and receipt."
         actions={
-          <>
-            <Button size="sm" variant="secondary" icon={Printer} onClick={() => void testPrint()}>
-              Test print
-            </Button>
-            <Button size="sm" icon={Save} loading={saving} disabled={!dirty} onClick={() => void save()}>
-              Save
-            </Button>
-          </>
+          <Button size="sm" variant="secondary" icon={Printer} onClick={() => void testPrint()}>
+            Test print
+          </Button>
         }
       />
       {restored && (
@@ -215,7 +210,7 @@ export function SchoolProfileSettings() {
             <p className="text-xs text-slate-500 dark:text-slate-400">
               Press <kbd className="rounded border px-1">Ctrl</kbd> <kbd className="rounded border px-1">S</kbd> to save · drafts save automatically
             </p>
-            <Button type="submit" loading={saving} disabled={!dirty}>
+            <Button type="submit" icon={Save} loading={saving} disabled={!dirty}>
               Save changes
             </Button>
           </div>

@@ -163,12 +163,18 @@ describe('a settings card', () => {
     const pass = screen.getByLabelText('App password') as HTMLInputElement;
     expect(pass.value).toBe('');
     expect(screen.getByText(SECRET_STORED)).toBeTruthy();
+    const saveButton = () => screen.getByRole('button', { name: 'Save' }) as HTMLButtonElement;
+    // Nothing changed yet: nothing to save, and the card has one Save.
+    expect(saveButton().disabled).toBe(true);
+    expect(screen.getAllByRole('button', { name: /Save/ })).toHaveLength(1);
     fireEvent.change(host, { target: { value: 'mail.iqra.pk' } });
+    expect(saveButton().disabled).toBe(false);
     fireEvent.click(screen.getByRole('switch'));
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Settings saved');
     expect(bridge.callsOf('settings:save')).toEqual([[{ smtp_host: 'mail.iqra.pk', smtp_from_name: '', auto_flag: '0' }]]);
     expect(stored.smtp_pass).toBe('stored-secret');
+    await waitFor(() => expect(saveButton().disabled).toBe(true));
 
     fireEvent.change(pass, { target: { value: 'new-app-pass' } });
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));

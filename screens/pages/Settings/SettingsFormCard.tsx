@@ -23,8 +23,13 @@ export function SettingsFormCard({ title, subtitle, fields, columns = 2, footer,
   const [settings, setSettings] = useSettings();
   const [busy, run] = useBusy();
   const [typed, setTyped] = useState<Record<string, string>>({});
+  // What was last loaded or saved: Save is offered once the card differs from it.
+  const [base, setBase] = useState<SettingsMap | null>(null);
+  if (settings && !base) setBase(settings);
 
   if (!settings) return <SkeletonCard lines={5} />;
+  const ownKeys = fields.map((f) => f.name).filter((k) => !secrets.includes(k));
+  const changed = ownKeys.some((k) => (settings[k] ?? '') !== (base?.[k] ?? '')) || secrets.some((k) => !!typed[k]);
 
   const change = (name: string, type: string | undefined, value: unknown) => {
     const text = type === 'checkbox' ? (value ? '1' : '0') : value === null || value === undefined ? '' : String(value);
@@ -35,10 +40,11 @@ export function SettingsFormCard({ title, subtitle, fields, columns = 2, footer,
   const save = () =>
     run(async () => {
       try {
-        const own = pickKeys(settings, fields.map((f) => f.name).filter((k) => !secrets.includes(k)));
+        const own = pickKeys(settings, ownKeys);
         for (const key of secrets) if (typed[key]) own[key] = typed[key];
         const answer = await api<SettingsMap>('settings:save', own);
         setSettings(answer ?? settings);
+        setBase(answer ?? settings);
         setTyped({});
         void refreshSchool().catch(() => undefined);
         toast.success('Settings saved');
@@ -54,7 +60,7 @@ export function SettingsFormCard({ title, subtitle, fields, columns = 2, footer,
         title={title}
         subtitle={subtitle}
         actions={
-          <Button size="sm" icon={Save} loading={busy} onClick={() => void save()}>
+          <Button size="sm" icon={Save} loading={busy} disabled={!changed} onClick={() => void save()}>
             Save
           </Button>
         }

@@ -34,6 +34,9 @@ export function TemplateSettings() {
   const [doc, setDoc] = useState<Doc>('voucher');
   const [html, setHtml] = useState('');
   const [busy, run] = useBusy();
+  // What was last loaded or saved: Save is offered once the templates differ from it.
+  const [base, setBase] = useState<SettingsMap | null>(null);
+  if (settings && !base) setBase(settings);
 
   useEffect(() => {
     if (!settings) return;
@@ -61,12 +64,14 @@ export function TemplateSettings() {
       try {
         const answer = await api<SettingsMap>('settings:save', Object.fromEntries(TEMPLATE_KEYS.map((k) => [k, value(k)])));
         setSettings(answer ?? settings);
+        setBase(answer ?? settings);
         toast.success('Templates saved');
       } catch (err) {
         toast.error(errorText(err));
       }
     });
 
+  const changed = TEMPLATE_KEYS.some((k) => value(k) !== (base?.[k] ?? ''));
   const accent = value('tpl_accent') || DEFAULT_ACCENT;
   const preview = PREVIEWS[doc];
 
@@ -76,7 +81,7 @@ export function TemplateSettings() {
         title="Print templates"
         subtitle="Customise vouchers, result cards and ID cards — the preview updates live. The Ulmera footer is always printed."
         actions={
-          <Button size="sm" icon={Save} loading={busy} onClick={() => void save()}>
+          <Button size="sm" icon={Save} loading={busy} disabled={!changed} onClick={() => void save()}>
             Save
           </Button>
         }

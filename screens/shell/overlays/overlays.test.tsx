@@ -53,6 +53,25 @@ describe('toasts', () => {
     await waitFor(() => expect(toastTitles()).toEqual(['Toast 3', 'Toast 4', 'Toast 5', 'Toast 6']));
   });
 
+  it('a success takes the place of the error toasts its own component showed, and leaves the others', async () => {
+    let other: ToastApi | undefined;
+    function Other() {
+      other = useToast();
+      return null;
+    }
+    const { toast } = withProviders(<Other />);
+    act(() => {
+      toast().error('Could not save', 'Disk full.');
+      other!.error('Could not load');
+      toast().warning('Check the month');
+    });
+    await waitFor(() => expect(toastTitles()).toEqual(['Could not save', 'Could not load', 'Check the month']));
+    act(() => {
+      toast().success('Saved');
+    });
+    await waitFor(() => expect(toastTitles()).toEqual(['Could not load', 'Check the month', 'Saved']));
+  });
+
   // Only the toast timers are faked: the animation frames stay real, and once
   // real timers are back no faked timer can fire any more.
   const fakeToastTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

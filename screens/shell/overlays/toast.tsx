@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AnimatePresence, motion } from 'motion/react';
 import { CircleCheck, CircleX, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
@@ -7,7 +7,7 @@ import { KEEP_LIVE, LAYERS } from './layers';
 
 export type ToastType = 'success' | 'error' | 'warning' | 'info';
 
-export type Toast = { id: number; type: ToastType; title: string; description?: string };
+export type Toast = { id: number; type: ToastType; title: string; description?: string; source?: string };
 
 export type ToastApi = {
   success: (title: string, description?: string) => number;
@@ -35,18 +35,25 @@ const LOOKS: Record<ToastType, { icon: LucideIcon; color: string }> = {
   info: { icon: Info, color: 'text-sky-600 dark:text-sky-400' },
 };
 
-const ToastContext = createContext<ToastApi | null>(null);
+/** The provider's own operations: each toast knows which component showed it. */
+type ToastStore = { add: (type: ToastType, title: string, description?: string, source?: string) => number; dismiss: (id: number) => void };
+
+const ToastContext = createContext<ToastStore | null>(null);
 
 export function ToastProvider({ children }: { children?: ReactNode }) {
   const [toasts, setToasts] = useState<Toast[]>([]);
   const counter = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
-  const api = useMemo<ToastApi>(() => {
+  const api = useMemo<ToastStore>(() => {
     const dismiss = (id: number) => setToasts((list) => (list.some((t) => t.id === id) ? list.filter((t) => t.id !== id) : list));
-    const add = (type: ToastType, title: string, description?: string) => {
+    const add = (type: ToastType, title: string, description?: string, source?: string) => {
       const id = ++counter.current;
-      setToasts((list) => [...list.slice(-(MAX_TOASTS - 1)), { id, type, title, description }]);
+      setToasts((list) => {
+        // A success takes the place of the failure its own screen or dialog showed before: the retry worked.
+        const kept = type === 'success' && source ? list.filter((t) => !(t.type === 'error' && t.source === source)) : list;
+        return [...kept.slice(-(MAX_TOASTS - 1)), { id, type, title, description, source }];
+      });
       const duration = TOAST_DURATIONS[type] ?? TOAST_DURATIONS.info;
       if (duration) {
         const timer = setTimeout(() => {
@@ -57,13 +64,7 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
       }
       return id;
     };
-    return {
-      success: (title, description) => add('success', title, description),
-      error: (title, description) => add('error', title, description),
-      warning: (title, description) => add('warning', title, description),
-      info: (title, description) => add('info', title, description),
-      dismiss,
-    };
+    return { add, dismiss };
   }, []);
 
   useEffect(() => {
@@ -132,9 +133,19 @@ export function ToastProvider({ children }: { children?: ReactNode }) {
   );
 }
 
-/** The toast operations, the same object for the provider's whole life. */
+/** The toast operations, the same object for the calling component's whole life. */
 export function useToast(): ToastApi {
-  const api = useContext(ToastContext);
-  if (!api) throw new Error('useToast must be used inside ToastProvider');
-  return api;
+  const store = useContext(ToastContext);
+  if (!store) throw new Error('useToast must be used inside ToastProvider');
+  const source = useId();
+  return useMemo<ToastApi>(
+    () => ({
+      success: (title, description) => store.add('success', title, description, source),
+      error: (title, description) => store.add('error', title, description, source),
+      warning: (title, description) => store.add('warning', title, description, source),
+      info: (title, description) => store.add('info', title, description, source),
+      dismiss: store.dismiss,
+    }),
+    [store, source],
+  );
 }
