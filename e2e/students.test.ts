@@ -266,7 +266,7 @@ describe('student screens', () => {
     const page = app!.page;
     const families = () => get<{ n: number }>('SELECT COUNT(*) AS n FROM families')!.n;
     const before = families();
-    const admit = async (name: string, fill: () => Promise<void>) => {
+    const admit = async (name: string, cnic: string, fill: () => Promise<void>) => {
       await go(page, '#/students/new');
       await page.waitForSelector('[data-field="name"] input');
       if (await page.$('[data-draft-banner]')) await page.click('[data-draft-banner] button');
@@ -278,7 +278,7 @@ describe('student screens', () => {
       await step(page, 'family');
       await page.type('[data-field="father_name"] input', 'Tariq M.');
       await page.type('[data-field="father_phone"] input', '0300-0000000');
-      await page.type('[data-field="father_cnic"] input', '35202-1111111-1');
+      await page.type('[data-field="father_cnic"] input', cnic);
       await page.waitForSelector('[data-cnic-match]', { timeout: 10000 });
       expect(await page.$eval('[data-linked-family]', (e) => (e as HTMLElement).innerText)).toContain('F-0001');
       await fill();
@@ -292,12 +292,13 @@ describe('student screens', () => {
       return review;
     };
 
-    expect(await admit('Zainab Tariq', async () => undefined)).toContain('F-0001');
+    // Typed without the hyphens the family was stored with: the same CNIC.
+    expect(await admit('Zainab Tariq', '3520211111111', async () => undefined)).toContain('F-0001');
     expect(get("SELECT family_id FROM students WHERE name = 'Zainab Tariq'")).toEqual({ family_id: ids.family });
     expect(families()).toBe(before);
     expect(get('SELECT father_name, father_phone FROM families WHERE id = ?', ids.family)).toEqual({ father_name: 'Tariq Mehmood', father_phone: '03214567890' });
 
-    expect(await admit('Other Child', async () => {
+    expect(await admit('Other Child', '35202-1111111-1', async () => {
       await press(page, 'Make a new family', '[data-family-link]');
       await page.waitForSelector('[data-field="father_cnic"] input');
       // The same CNIC does not link it again once a new family was chosen.

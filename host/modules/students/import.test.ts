@@ -73,6 +73,22 @@ describe('student import', () => {
     expect(families.every((f) => /^[\w-]{12}$/.test(String(f.pickup_token)))).toBe(true);
   });
 
+  it("links a father's CNIC to the branch's family by its digits, however each was typed", async () => {
+    const other = addBranch();
+    run("INSERT INTO families (branch_id, father_name, father_cnic) VALUES (?, 'Elsewhere', '3520211111111')", other.branchId);
+    const own = run("INSERT INTO families (branch_id, father_name, father_cnic) VALUES (1, 'Tariq', '3520211111111')").lastInsertRowid;
+    await importRows([
+      { name: 'A', class: 'Class 1', father_name: 'Tariq', father_cnic: '35202-1111111-1' },
+      { name: 'B', class: 'Class 1', father_name: 'Tariq', father_cnic: ' 35202 1111111 1 ' },
+      { name: 'C', class: 'Class 1', father_name: 'Naeem', father_cnic: '35202-2222222-2' },
+      { name: 'D', class: 'Class 1', father_name: 'Naeem', father_cnic: '3520222222222' },
+    ]);
+    const fam = students().map((s) => s.family_id);
+    expect(fam.slice(0, 2)).toEqual([own, own]);
+    expect(fam[3]).toBe(fam[2]);
+    expect(fam[2]).not.toBe(own);
+  });
+
   it('finds the section by name in any case, else takes the class\'s first section by name', async () => {
     const cls = classId('Class 1');
     const b = run("INSERT INTO sections (class_id, name) VALUES (?, 'B')", cls).lastInsertRowid;

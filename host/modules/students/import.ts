@@ -1,11 +1,12 @@
 // Admitting a school's existing register from spreadsheet rows: every good row
 // in one transaction, one message for each row that is skipped.
 
+import { cnicDigits } from '../../../common/cnic.js';
 import type { ImportResult } from '../../../common/records/students.js';
 import { conn, logActivity } from '../../db/database.js';
 import { AppError, branch, requirePerm, thisMonth, today, tx } from '../../frame.js';
 import { T, admissionDigits, arg, formatAdmissionNo, largestAdmissionNo, token } from './fields.js';
-import { saveFamily } from './students.js';
+import { cnicFamilies, saveFamily } from './students.js';
 import { amountOf } from '../../request-input.js';
 import { sheetLine } from '../../../common/sheet-rows.js';
 import { calendarDate, readDayFirst } from '../../../common/day-first.js';
@@ -43,7 +44,9 @@ export function importStudents(rows?: unknown): ImportResult {
   }
 
   const taken = db.prepare('SELECT 1 FROM students WHERE branch_id = ? AND admission_no = ?').pluck();
-  const byCnic = db.prepare('SELECT id FROM families WHERE branch_id = ? AND father_cnic = ? ORDER BY id LIMIT 1').pluck();
+  // The oldest family of each father's CNIC, by its digits; families this sheet makes join it.
+  const byCnic = new Map<string, number>();
+  for (const f of cnicFamilies(branchId)) if (f.digits && !byCnic.has(f.digits)) byCnic.set(f.digits, f.id);
   const byPhone = db.prepare(
     'SELECT id FROM families WHERE branch_id = ? AND father_phone = ? AND lower(father_name) = lower(?) ORDER BY id LIMIT 1',
   ).pluck();
@@ -103,11 +106,15 @@ export function importStudents(rows?: unknown): ImportResult {
       const fatherName = cell('father_name');
       const phone = cell('father_phone');
       const cnic = cell('father_cnic');
-      let familyId = (cnic ? byCnic.get(branchId, cnic) : undefined) as number | undefined;
+      const cnicKey = cnicDigits(cnic);
+      let familyId = cnicKey ? byCnic.get(cnicKey) : undefined;
       if (familyId === undefined && phone && fatherName) familyId = byPhone.get(branchId, phone, fatherName) as number | undefined;
-      familyId ??= saveFamily({
-        father_name: fatherName ?? 'Not given', father_phone: phone, father_cnic: cnic, address: cell('address'), whatsapp: phone,
-      })!;
+      if (familyId === undefined) {
+        familyId = saveFamily({
+          father_name: fatherName ?? 'Not given', father_phone: phone, father_cnic: cnic, address: cell('address'), whatsapp: phone,
+        })!;
+        if (cnicKey) byCnic.set(cnicKey, familyId);
+      }
       // A school moving its roll in has already charged the one-time heads of
       // everyone admitted before this month.
       const settled = dates.admission_date === null || dates.admission_date.slice(0, 7) < month ? 1 : 0;

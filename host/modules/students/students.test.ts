@@ -245,6 +245,17 @@ describe('families', () => {
     expect((family.children as Row[]).map((c) => [c.name, c.status])).toEqual([['Ali', 'active'], ['Sara', 'active'], ['Zaid', 'left']]);
   });
 
+  it.each([
+    ['typed with hyphens, kept without', '35202-1234567-1', '3520212345671'],
+    ['typed without, kept with hyphens', '3520212345671', '35202-1234567-1'],
+    ['part of it, kept with spaces', '202-12345', '35202 1234567 1'],
+  ])('finds a family by the digits of its CNIC: %s', async (_name, typed, kept) => {
+    await admit({ name: 'Ali', family: { father_name: 'Aslam', father_cnic: kept } });
+    await admit({ name: 'Omar', family: { father_name: 'Bashir', father_cnic: '35202-7654321-1' } });
+    const found = (await host.invoke('students:find-family', typed)).data as Row[];
+    expect(found.map((f) => f.father_name)).toEqual(['Aslam']);
+  });
+
   it.each<[string, (q: unknown) => unknown[]]>([
     ['students:find-family', (q) => ['students:find-family', q]],
     ['fees:families', (q) => ['fees:families', { q }]],

@@ -1,5 +1,6 @@
 // The student register and the families behind it.
 
+import { cnicDigits } from '../../../common/cnic.js';
 import { ownedLink } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { AppError, branch, must, num, requirePerm, today, tx } from '../../frame.js';
@@ -166,16 +167,33 @@ const FAMILY_CHILDREN = `(SELECT COUNT(*) FROM students s WHERE s.family_id = f.
   (SELECT group_concat(name, ', ') FROM (SELECT s.name FROM students s WHERE s.family_id = f.id AND s.status = 'active' ORDER BY s.id))
     AS children_names`;
 
-/** Families of the branch whose father, CNIC, phone or family code contains the text. */
+/** The branch's families that have a father's CNIC, with its digits, oldest first. */
+export function cnicFamilies(branchId: number): { id: number; digits: string }[] {
+  return all<{ id: number; father_cnic: string }>(
+    "SELECT id, father_cnic FROM families WHERE branch_id = ? AND father_cnic IS NOT NULL AND father_cnic <> '' ORDER BY id",
+    branchId,
+  ).map((f) => ({ id: f.id, digits: cnicDigits(f.father_cnic) }));
+}
+
+// Fewer digits than this are a phone or code fragment rather than part of a CNIC.
+const CNIC_SEARCH_DIGITS = 5;
+
+/**
+ * Families of the branch whose father, CNIC, phone or family code contains the
+ * text; a CNIC is found by its digits, with or without the hyphens.
+ */
 export function findFamily(text?: unknown): Row[] {
   requirePerm('students.view');
   const search = searchText(text);
   const pattern = `%${search}%`;
+  const digits = cnicDigits(search);
+  const byCnic = digits.length >= CNIC_SEARCH_DIGITS ? cnicFamilies(branch()).filter((f) => f.digits.includes(digits)).map((f) => f.id) : [];
   return all(
     `SELECT f.*, ${FAMILY_CHILDREN} FROM families f
-     WHERE f.branch_id = ? AND (f.father_name LIKE ? OR f.father_cnic LIKE ? OR f.father_phone LIKE ? OR f.family_code LIKE ?)
+     WHERE f.branch_id = ? AND (f.father_name LIKE ? OR f.father_cnic LIKE ? OR f.father_phone LIKE ? OR f.family_code LIKE ?
+       OR f.id IN (SELECT value FROM json_each(?)))
      ORDER BY f.father_name, f.id LIMIT ?`,
-    branch(), pattern, pattern, pattern, pattern, search ? 20 : 5000,
+    branch(), pattern, pattern, pattern, pattern, JSON.stringify(byCnic), search ? 20 : 5000,
   );
 }
 

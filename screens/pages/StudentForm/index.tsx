@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { cnicDigits, sameCnic } from '../../../common/cnic.js';
 import { useNavigate, useParams, useSearchParams } from 'react-router';
 import { motion } from 'motion/react';
 import { ArrowLeft, ArrowRight, Check, Save, UserPlus } from 'lucide-react';
@@ -145,12 +146,12 @@ export default function StudentForm() {
   // student to that family instead of making a second one.
   const typedCnic = String(values?.father_cnic ?? '').trim();
   useEffect(() => {
-    if (linked || typedCnic.length < 5 || typedCnic === newFamilyFor) return;
+    if (linked || cnicDigits(typedCnic).length < 5 || sameCnic(typedCnic, newFamilyFor)) return;
     let live = true;
     const timer = setTimeout(() => {
       api<FamilyRecord[]>('students:find-family', typedCnic).then(
         (rows) => {
-          const found = (Array.isArray(rows) ? rows : []).find((f) => String(f.father_cnic ?? '').trim() === typedCnic);
+          const found = (Array.isArray(rows) ? rows : []).find((f) => sameCnic(f.father_cnic, typedCnic));
           if (live && found) setLinked({ family: found, editable: false, byCnic: true });
         },
         () => undefined,
