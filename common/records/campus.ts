@@ -70,7 +70,8 @@ export interface GatePassLine {
   issued_by: string | null;
   student_name: string | null;
   admission_no: string | null;
-  photo: string | null;
+  /** 1 when the student has a photo, which comes alone (`students:photo`). */
+  has_photo: number;
   class_name: string | null;
   section_name: string | null;
 }

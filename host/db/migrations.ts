@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { CORE_SCHEMA_SQL, seedCore } from './core-schema.js';
 import { SCHOOL_SCHEMA_SQL } from './school-schema.js';
 import { seedSchool } from './school-seed.js';
+import { STUDENT_PHOTOS_SQL } from './student-photos.js';
 
 export interface Migration {
   version: number;
@@ -71,6 +72,7 @@ UPDATE notifications SET branch_id = (SELECT p.branch_id FROM payments p WHERE '
 UPDATE notifications SET branch_id = (SELECT k.branch_id FROM concessions k WHERE 'concession:' || k.id = notifications.about)
   WHERE about LIKE 'concession:%';`,
   },
+  { version: 8, name: 'student_photos', sql: STUDENT_PHOTOS_SQL },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

@@ -28,6 +28,8 @@ const TABLES: Record<string, string> = {
   hostel_rooms: `branch_id:I!=1 name:T! building:T capacity:I!=4 monthly_fee:R!=0 warden:T is_active:I!=1`,
   students: `branch_id:I!=1 admission_no:T! roll_no:T name:T! name_ur:T gender:T!='male' dob:T b_form:T religion:T='Islam' nationality:T='Pakistani' blood_group:T photo:T family_id:I class_id:I section_id:I admission_date:T admission_class_id:I previous_school:T status:T!='active' discount_type:T='none' discount_value:R=0 sibling_discount:I!=1 transport_route_id:I hostel_room_id:I medical_conditions:T allergies:T doctor_name:T doctor_phone:T emergency_name:T emergency_phone:T emergency_relation:T biometric_id:T qr_token:T advance_balance:R!=0 leaving_date:T leaving_reason:T conduct:T='Good' notes:T created_at:T!=stamp one_time_fees_settled:I!=0`,
   student_documents: `student_id:I! title:T! file_name:T! stored_path:T! created_at:T!=stamp`,
+  // Added later: the photos, out of the students' rows.
+  student_photos: `student_id:I! photo:T!`,
   certificates: `branch_id:I!=1 serial_no:T! type:T! student_id:I title:T details:T issued_on:T! issued_by:T`,
   enquiries: `branch_id:I!=1 student_name:T! father_name:T phone:T class_id:I source:T status:T!='new' next_follow_up:T notes:T student_id:I created_at:T!=stamp`,
   enquiry_followups: `enquiry_id:I! note:T! next_date:T created_by:T created_at:T!=stamp`,
@@ -76,7 +78,7 @@ const FOREIGN_KEYS = [
   'sections.class_id>classes CASCADE', 'class_subjects.class_id>classes CASCADE',
   'class_subjects.section_id>sections CASCADE', 'class_subjects.subject_id>subjects CASCADE',
   'students.family_id>families', 'students.class_id>classes', 'students.section_id>sections',
-  'student_documents.student_id>students CASCADE', 'enquiry_followups.enquiry_id>enquiries CASCADE',
+  'student_documents.student_id>students CASCADE', 'student_photos.student_id>students CASCADE', 'enquiry_followups.enquiry_id>enquiries CASCADE',
   'class_fees.class_id>classes CASCADE', 'class_fees.fee_head_id>fee_heads CASCADE',
   'concessions.student_id>students CASCADE', 'fee_vouchers.student_id>students',
   'fee_voucher_items.voucher_id>fee_vouchers CASCADE', 'payments.student_id>students',
@@ -91,7 +93,7 @@ const FOREIGN_KEYS = [
 ];
 
 const UNIQUE_KEYS = [
-  'families(pickup_token)', 'class_subjects(section_id,subject_id)', 'students(qr_token)',
+  'families(pickup_token)', 'class_subjects(section_id,subject_id)', 'students(qr_token)', 'student_photos(student_id)',
   'students(branch_id,admission_no)', 'class_fees(class_id,fee_head_id)', 'fee_vouchers(voucher_no)',
   'payments(receipt_no)', 'student_attendance(student_id,date)', 'staff(qr_token)', 'staff(branch_id,emp_no)',
   'staff_attendance(staff_id,date)', 'salary_slips(staff_id,month)', 'exam_schedule(exam_id,class_id,subject_id)',
@@ -167,7 +169,7 @@ describe('a new database', () => {
 
   it('holds exactly the core and school tables', () => {
     const names = all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
-    expect(SCHOOL_TABLES).toHaveLength(50);
+    expect(SCHOOL_TABLES).toHaveLength(51);
     expect(names).toEqual([...CORE_TABLES, ...SCHOOL_TABLES, 'schema_migrations', 'sqlite_sequence'].sort());
   });
 
@@ -379,6 +381,25 @@ describe('upgrading a database made by migration 1', () => {
     } finally {
       db.close();
     }
+  });
+});
+
+describe('upgrading a database whose students hold their photos', () => {
+  afterEach(() => close());
+
+  it('moves each photo into its own table, leaving the rows without', () => {
+    const dir = tempDir();
+    const before = MIGRATIONS.find((m) => m.name === 'student_photos')!.version - 1;
+    open(dir, { upTo: before });
+    run("INSERT INTO students (admission_no, name, photo) VALUES ('1', 'With', 'data:image/png;base64,AAAA'), ('2', 'Empty', ''), ('3', 'None', NULL)");
+    close();
+    open(dir);
+    expect(all('SELECT s.name, ph.photo FROM students s JOIN student_photos ph ON ph.student_id = s.id')).toEqual([
+      { name: 'With', photo: 'data:image/png;base64,AAAA' },
+    ]);
+    expect(all('SELECT photo FROM students WHERE photo IS NOT NULL')).toEqual([]);
+    run("DELETE FROM students WHERE name = 'With'");
+    expect(all('SELECT * FROM student_photos')).toEqual([]);
   });
 });
 

@@ -74,7 +74,7 @@ export interface SalarySlipRow {
 /** A `gatepass:issue` or `gatepass:list` record. */
 export type GatePassRecord = Pick<GatePassLine, 'pass_no'> &
   Loose<Pick<GatePassLine, 'student_name' | 'class_name' | 'section_name' | 'admission_no' | 'date' | 'time_out' | 'reason' |
-    'collected_by' | 'relation' | 'cnic' | 'photo' | 'issued_by'>>;
+    'collected_by' | 'relation' | 'cnic' | 'issued_by'>> & { photo?: string | null };
 
 /** An exam as the exam documents print it. */
 export type PrintExam = Pick<ExamRecord, 'name'> & Loose<Pick<ExamRecord, 'session' | 'instructions'>>;

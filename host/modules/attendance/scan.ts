@@ -2,6 +2,7 @@
 
 import type { ScanReply } from '../../../common/records/attendance.js';
 import { get, run } from '../../db/database.js';
+import { photoSql } from '../../db/student-photos.js';
 import { branch, must, requirePerm, today } from '../../frame.js';
 import { markStaffPunch } from './staff-marks.js';
 import { minutes, nowTime, settingMinutes } from './times.js';
@@ -24,7 +25,7 @@ export function scan(input: unknown): ScanReply {
   const t = nowTime();
 
   const student = get<{ id: number; name: string; photo: string | null; admission_no: string; class_name: string | null; section_name: string | null }>(
-    `SELECT s.id, s.name, s.photo, s.admission_no, c.name AS class_name, sec.name AS section_name
+    `SELECT s.id, s.name, ${photoSql()}, s.admission_no, c.name AS class_name, sec.name AS section_name
      FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
      WHERE s.branch_id = ? AND s.status = 'active' AND (s.qr_token = ? OR s.admission_no = ?)
      ORDER BY s.id LIMIT 1`,

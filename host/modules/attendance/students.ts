@@ -2,6 +2,7 @@
 
 import { isStatus } from '../../../common/records/attendance.js';
 import { all, get, logActivity, run } from '../../db/database.js';
+import { hasPhotoSql } from '../../db/student-photos.js';
 import { branch, must, requirePerm, today, tx } from '../../frame.js';
 import { dateArg, nowTime } from './times.js';
 import { fields, idOf } from '../../request-input.js';
@@ -22,7 +23,7 @@ export function sheet(input: unknown) {
   must(sectionId, SELECT_SECTION);
   const date = dateArg(a.date);
   return all(
-    `SELECT s.id, s.name, s.roll_no, s.admission_no, (s.photo IS NOT NULL AND s.photo <> '') AS has_photo, s.gender, m.status, m.time_in, m.method,
+    `SELECT s.id, s.name, s.roll_no, s.admission_no, ${hasPhotoSql()}, s.gender, m.status, m.time_in, m.method,
             f.father_name, f.father_phone, f.whatsapp
      FROM students s
      LEFT JOIN student_attendance m ON m.student_id = s.id AND m.date = ?

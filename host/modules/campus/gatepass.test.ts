@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { all, get, getSetting } from '../../db/database.js';
+import { all, get, getSetting, run } from '../../db/database.js';
 import { today } from '../../frame.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
 import {
@@ -23,11 +23,12 @@ describe('gate passes', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 4, 6, 0, 30));
     const cls = addClass('Class 2');
-    const student = addStudent('Ali', { class_id: cls, section_id: addSection(cls, 'Blue'), photo: 'p.png' });
+    const student = addStudent('Ali', { class_id: cls, section_id: addSection(cls, 'Blue') });
+    run("INSERT INTO student_photos (student_id, photo) VALUES (?, 'p.png')", student);
     const res = await host.invoke('gatepass:issue', { student_id: String(student), collected_by: '  Imran Ali ', relation: 'Father', reason: '' });
     expect(res.data).toMatchObject({
       pass_no: 'GP-00001', branch_id: 1, student_id: student, date: '2025-05-06', time_out: '00:30', reason: null, collected_by: 'Imran Ali',
-      relation: 'Father', cnic: null, issued_by: 'Test User', student_name: 'Ali', photo: 'p.png', class_name: 'Class 2', section_name: 'Blue',
+      relation: 'Father', cnic: null, issued_by: 'Test User', student_name: 'Ali', has_photo: 1, class_name: 'Class 2', section_name: 'Blue',
     });
     const second = await host.invoke('gatepass:issue', { student_id: student, collected_by: 'Uncle', date: '2025-05-01', time_out: '11:15' });
     expect(second.data).toMatchObject({ pass_no: 'GP-00002', date: '2025-05-01', time_out: '11:15' });

@@ -4,13 +4,14 @@ import type { GatePassLine } from '../../../common/records/campus.js';
 import { localTime } from '../../../common/clock.js';
 import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
+import { hasPhotoSql } from '../../db/student-photos.js';
 import { branch, must, nextNumber, requirePerm, today } from '../../frame.js';
 import { dateOrNull, fields, idOf, text, textOrNull } from '../../request-input.js';
 
 export const SELECT_STUDENT = 'Select a student.';
 export const COLLECTOR_REQUIRED = 'Enter who is collecting the student.';
 
-const LINE_SQL = `SELECT g.*, s.name AS student_name, s.admission_no, s.photo, c.name AS class_name, sec.name AS section_name
+const LINE_SQL = `SELECT g.*, s.name AS student_name, s.admission_no, ${hasPhotoSql()}, c.name AS class_name, sec.name AS section_name
   FROM gate_passes g
   LEFT JOIN students s ON s.id = g.student_id
   LEFT JOIN classes c ON c.id = s.class_id

@@ -2,6 +2,7 @@
 
 import type { PickupLogLine, PickupVerification, PickupChild } from '../../../common/records/campus.js';
 import { all, get, logActivity, run } from '../../db/database.js';
+import { photoSql } from '../../db/student-photos.js';
 import { AppError, branch, must, requirePerm, today } from '../../frame.js';
 import { ownedLink } from '../../branch-scope.js';
 import { fields, idOf, textOrNull, text } from '../../request-input.js';
@@ -20,7 +21,7 @@ export function verifyPickup(input: unknown): PickupVerification {
   );
   if (!family) throw new AppError(CARD_UNKNOWN);
   const children = all<PickupChild>(
-    `SELECT s.id, s.name, s.photo, s.admission_no, c.name AS class_name, sec.name AS section_name, a.status AS today_status
+    `SELECT s.id, s.name, ${photoSql()}, s.admission_no, c.name AS class_name, sec.name AS section_name, a.status AS today_status
      FROM students s
      LEFT JOIN classes c ON c.id = s.class_id
      LEFT JOIN sections sec ON sec.id = s.section_id

@@ -2,6 +2,7 @@
 // positions and the class figures; and a student's exam-by-exam progress.
 
 import { all, get } from '../../db/database.js';
+import { hasPhotoSql } from '../../db/student-photos.js';
 import { idOf, ownedRow, refuseOtherBranch } from '../../branch-scope.js';
 import { branch, must, requirePerm } from '../../frame.js';
 import { fields } from '../../request-input.js';
@@ -44,7 +45,7 @@ export function results(input: unknown): ResultSheet {
     JSON.stringify(totals.map((t) => t.subject_id)),
   );
   const students = all<StudentRow>(
-    `SELECT s.id, s.name, s.name_ur, s.roll_no, s.admission_no, (s.photo IS NOT NULL AND s.photo <> '') AS has_photo, s.dob, s.section_id,
+    `SELECT s.id, s.name, s.name_ur, s.roll_no, s.admission_no, ${hasPhotoSql()}, s.dob, s.section_id,
             se.name AS section_name, c.name AS class_name, fa.father_name, fa.father_phone, fa.whatsapp
        FROM students s
        LEFT JOIN sections se ON se.id = s.section_id

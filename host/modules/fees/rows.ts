@@ -3,6 +3,7 @@
 
 import type { PaymentRow, Voucher, VoucherRow } from '../../../common/records/fees.js';
 import { all, get } from '../../db/database.js';
+import { hasPhotoSql } from '../../db/student-photos.js';
 import { AppError, branch, must } from '../../frame.js';
 import { r2 } from './shared.js';
 
@@ -11,7 +12,7 @@ export const PAYMENT_NOT_FOUND = 'Payment not found.';
 export const BROKEN_CHAIN = "This voucher's carried-forward chain is broken, so its balance cannot be found. Nothing was changed.";
 
 // The class and section are the ones the voucher was billed in, stored on it.
-export const VOUCHER_SQL = `SELECT v.*, s.name AS student_name, s.admission_no, s.roll_no, (s.photo IS NOT NULL AND s.photo <> '') AS has_photo,
+export const VOUCHER_SQL = `SELECT v.*, s.name AS student_name, s.admission_no, s.roll_no, ${hasPhotoSql()},
   f.father_name, f.father_phone, f.whatsapp, f.family_code, f.id AS family_id
 FROM fee_vouchers v
 JOIN students s ON s.id = v.student_id

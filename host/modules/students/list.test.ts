@@ -28,7 +28,8 @@ function school() {
     omar: addStudent('Omar Left', b, { roll: '2', admission: '0004', status: 'left' }),
   };
   run("UPDATE families SET father_phone = '03219876543', father_cnic = '35202-1111111-1' WHERE id = (SELECT family_id FROM students WHERE id = ?)", ids.bilal);
-  run("UPDATE students SET b_form = '35202-7777777-7', photo = ? WHERE id = ?", PHOTO, ids.zara);
+  run("UPDATE students SET b_form = '35202-7777777-7' WHERE id = ?", ids.zara);
+  run('INSERT INTO student_photos (student_id, photo) VALUES (?, ?)', ids.zara, PHOTO);
   return { cls, a, b, ids };
 }
 
@@ -100,7 +101,7 @@ describe('a page of the students list', () => {
 describe('photos', () => {
   it('travel alone for the record that shows one, never in a list', async () => {
     const { a, cls, ids } = school();
-    run("UPDATE students SET photo = ? WHERE id = ?", PHOTO, ids.bilal);
+    run('INSERT INTO student_photos (student_id, photo) VALUES (?, ?)', ids.bilal, PHOTO);
     const month = '2026-03';
     run("INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, net) VALUES (1, 'V-1', ?, ?, '2026-03-01', '2026-03-10', 100)", ids.zara, month);
     const exam = addExam('Mid');
@@ -125,6 +126,21 @@ describe('photos', () => {
     expect((await host.call<Row[]>('students:list')).find((r) => r.id === ids.zara)).toMatchObject({ has_photo: 1 });
     expect(await host.call('students:photo', ids.zara)).toBe(PHOTO);
     expect(await host.call('students:photo', ids.ali)).toBeNull();
+  });
+
+  it('are kept apart from the row: a save without one keeps it, an empty one removes it, the profile shows it', async () => {
+    const { cls, ids } = school();
+    const profile = () => host.call<Row>('students:get', ids.zara);
+    expect((await profile()).photo).toBe(PHOTO);
+    await host.call('students:save', { id: ids.zara, name: 'Zara Butt', class_id: cls });
+    expect((await profile()).photo).toBe(PHOTO);
+    const other = 'data:image/jpeg;base64,/9j/';
+    await host.call('students:save', { id: ids.zara, photo: other });
+    expect([(await profile()).photo, await host.call('students:photo', ids.zara)]).toEqual([other, other]);
+    await host.call('students:save', { id: ids.zara, photo: '' });
+    expect((await profile()).photo).toBeNull();
+    const admitted = await host.call<Row>('students:save', { name: 'New One', class_id: cls, photo: PHOTO });
+    expect(admitted.photo).toBe(PHOTO);
   });
 
   it('are given to those who see students on some screen, and to no one else', async () => {

@@ -2,13 +2,14 @@
 // fetched alone for the record that shows it), and the daily screens' pages
 // searched, sorted and cut on the host so a large school answers one page.
 
-import { all, get } from '../../db/database.js';
+import { all, get, run } from '../../db/database.js';
+import { hasPhotoSql } from '../../db/student-photos.js';
 import { num } from '../../frame.js';
 import { arg, JOINED_COLUMNS, STUDENT_JOINS, STUDENT_ORDER, type Row } from './fields.js';
 
 // Every StudentRow column but the photo, with whether there is one.
 const LIST_ROW_COLUMNS = `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.gender, s.dob, s.b_form,
-  (s.photo IS NOT NULL AND s.photo <> '') AS has_photo, s.status,
+  ${hasPhotoSql()}, s.status,
   s.class_id, s.section_id, s.admission_date, s.family_id, s.transport_route_id, s.hostel_room_id, s.blood_group, s.qr_token,
   s.discount_type, s.discount_value`;
 
@@ -17,13 +18,13 @@ const VIEWS = {
   // The students list's columns, and what its search box looks in.
   list: {
     columns: `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.gender, s.b_form, s.status, s.class_id, s.section_id,
-      s.admission_date, s.family_id, (s.photo IS NOT NULL AND s.photo <> '') AS has_photo, c.name AS class_name,
+      s.admission_date, s.family_id, ${hasPhotoSql()}, c.name AS class_name,
       sec.name AS section_name, f.father_name, f.father_phone, f.father_cnic, f.family_code`,
     search: ['s.name', 's.admission_no', 'f.father_name', 'f.father_phone', 's.b_form', 's.roll_no', 'f.father_cnic'],
   },
   // A student picker's lines.
   pick: {
-    columns: `s.id, s.name, s.admission_no, s.b_form, (s.photo IS NOT NULL AND s.photo <> '') AS has_photo,
+    columns: `s.id, s.name, s.admission_no, s.b_form, ${hasPhotoSql()},
       c.name AS class_name, sec.name AS section_name, f.father_name, f.father_phone`,
     search: ['s.name', 's.admission_no', 'f.father_name', 'f.father_phone', 's.b_form'],
   },
@@ -130,5 +131,14 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
 
 /** One student's photo, or null when there is none (or no such student of the branch). */
 export function studentPhoto(id: unknown, branchId: number): string | null {
-  return get<{ photo: string | null }>('SELECT photo FROM students WHERE id = ? AND branch_id = ?', num(id, 0), branchId)?.photo || null;
+  return get<{ photo: string | null }>(
+    'SELECT ph.photo FROM students s JOIN student_photos ph ON ph.student_id = s.id WHERE s.id = ? AND s.branch_id = ?', num(id, 0), branchId,
+  )?.photo || null;
+}
+
+/** Keeps a student's photo, or removes it when the photo is empty. */
+export function savePhoto(studentId: number, photo: unknown): void {
+  if (typeof photo === 'string' && photo !== '') {
+    run('INSERT INTO student_photos (student_id, photo) VALUES (?, ?) ON CONFLICT (student_id) DO UPDATE SET photo = excluded.photo', studentId, photo);
+  } else run('DELETE FROM student_photos WHERE student_id = ?', studentId);
 }

@@ -11,7 +11,7 @@ import {
   arg, familyCode, firstSection, nextAdmissionNo, ownClass, ownRow, ownSection, token, type Row,
 } from './fields.js';
 import { OPEN_BALANCE_SQL } from '../fees/index.js';
-import { studentPage, studentRows, type StudentPage } from './list.js';
+import { savePhoto, studentPage, studentPhoto, studentRows, type StudentPage } from './list.js';
 
 export const STUDENT_NOT_FOUND = 'Student not found.';
 export const FAMILY_NOT_FOUND = 'Family not found.';
@@ -30,6 +30,7 @@ export function listStudents(filter?: unknown): Row[] | StudentPage {
 export function getStudent(id: unknown): Row {
   const student = get<Row>(`SELECT s.*, ${JOINED_COLUMNS} ${STUDENT_JOINS} WHERE s.id = ? AND s.branch_id = ?`, num(id, 0), branch());
   if (!student) throw new AppError(STUDENT_NOT_FOUND);
+  student.photo = studentPhoto(student.id, branch());
   const sid = student.id;
   const family = student.family_id ? get<Row>('SELECT * FROM families WHERE id = ?', student.family_id) ?? null : null;
   const siblings = student.family_id
@@ -124,7 +125,8 @@ export function saveStudent(input?: unknown): Row {
     values.admission_date ??= today();
     values.section_id ??= firstSection(values.class_id);
     values.family_id = familyId ?? existing?.family_id ?? null;
-    const columns = [...STUDENT_FIELDS, 'family_id'];
+    // The photo is kept in its own table; the row's own column stays empty.
+    const columns = [...STUDENT_FIELDS.filter((f) => f !== 'photo'), 'family_id'];
     const params = columns.map((c) => values[c]);
     let studentId = id;
     if (existing) {
@@ -140,6 +142,7 @@ export function saveStudent(input?: unknown): Row {
         run("UPDATE enquiries SET status = 'admitted', student_id = ? WHERE id = ? AND branch_id = ?", studentId, enquiryId, branch());
       }
     }
+    if (arg(input, 'photo') !== undefined) savePhoto(studentId, values.photo);
     logActivity(user, existing ? 'Updated student' : 'Admitted student', 'students', `${values.name} (${values.admission_no})`);
     return studentId;
   });

@@ -7,7 +7,7 @@ import type { GatePassLine, PickupLogLine } from '../../../common/records/campus
 import { printGatePass } from '../../print';
 import {
   api,
-  Avatar, Badge,
+  StudentAvatar, Badge,
   Button,
   DataTable,
   errorText, FormModal,
@@ -89,9 +89,13 @@ export function GatePass() {
     if (tab === 'log') void loadLogs();
   }, [tab, loadPasses, loadLogs]);
 
+  // A pass line says whether the student has a photo; the printed pass carries it.
+  const withPhoto = async (pass: GatePassLine) =>
+    ({ ...pass, photo: pass.has_photo ? await api<string | null>('students:photo', pass.student_id).catch(() => null) : null });
+
   const reprint = async (pass: GatePassLine) => {
     try {
-      await printGatePass(pass);
+      await printGatePass(await withPhoto(pass));
     } catch (err) {
       toast.error(errorText(err));
     }
@@ -106,7 +110,7 @@ export function GatePass() {
         header: 'Student',
         render: (r) => (
           <div className="flex items-center gap-2">
-            <Avatar src={r.photo} name={r.student_name} size={28} />
+            <StudentAvatar id={r.student_id} hasPhoto={r.has_photo} name={r.student_name} size={28} />
             <div>
               <div>{r.student_name}</div>
               <div className="text-xs text-slate-500">{r.class_name}</div>
@@ -144,7 +148,7 @@ export function GatePass() {
       setIssuing(null);
       void loadPasses();
       // The pass stands even when the printer fails.
-      await printGatePass(pass).catch(() => undefined);
+      await withPhoto(pass).then(printGatePass).catch(() => undefined);
     } catch (err) {
       toast.error(errorText(err));
     }
