@@ -93,7 +93,8 @@ describe('communication', () => {
       'https://wa.me/923334444444?text=Dear Sadia Noor (Teacher), balance 0',
     ]);
     expect(staff[1].at - staff[0].at).toBeGreaterThanOrEqual(2900);
-    expect(all("SELECT recipient, status FROM message_log WHERE channel = 'whatsapp' ORDER BY id")).toEqual([
+    // Each chat is logged after it opens, without waiting for the log.
+    await expect.poll(() => all("SELECT recipient, status FROM message_log WHERE channel = 'whatsapp' ORDER BY id")).toEqual([
       { recipient: '03219999999', status: 'opened' },
       { recipient: '03002222222', status: 'opened' },
       { recipient: '03335555555', status: 'opened' },
