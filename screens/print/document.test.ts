@@ -14,6 +14,7 @@ import {
   CREDIT_LINE,
 } from './index';
 import { embedFonts } from './fonts';
+import { keepDatesWhole, plainDocumentHtml } from './document';
 
 const require = createRequire(import.meta.url);
 const fontFile = (spec: string) => readFileSync(require.resolve(spec));
@@ -263,5 +264,25 @@ describe('printing and saving go to the host', () => {
     installBridge(() => ({ ok: false, error: 'Please sign in again.' }));
     await expect(printReport({ title: 'T', bodyHtml: '' })).rejects.toThrow('Please sign in again.');
     await expect(saveDocumentPdf({ title: 'T', bodyHtml: '' })).rejects.toThrow('Please sign in again.');
+  });
+});
+
+describe('dates in documents that hold Urdu', () => {
+  it.each([
+    ['an Urdu line', '<p dir="rtl">تاریخ 31 Dec 2026 کو</p>', '<p dir="rtl">تاریخ <span class="nd">31 Dec 2026</span> کو</p>'],
+    ['a date with its time and a second date', '<p>اسکول 05 Mar 2024, 14:30 · 06 Mar 2024</p>', '<p>اسکول <span class="nd">05 Mar 2024, 14:30</span> · <span class="nd">06 Mar 2024</span></p>'],
+    ['text that only looks near a date', '<p>اسکول 2026-12-31 · 31 December 2026</p>', '<p>اسکول 2026-12-31 · 31 December 2026</p>'],
+  ])('keeps each printed date whole in %s', (_, body, kept) => {
+    const html = plainDocumentHtml({ title: 'Dates 31 Dec 2026', bodyHtml: body });
+    const out = keepDatesWhole(html);
+    expect(out).toContain(kept);
+    // The title is text, never markup.
+    expect(out).toContain('<title>Dates 31 Dec 2026</title>');
+    expect(out).toContain('.nd{white-space:nowrap;unicode-bidi:isolate}');
+  });
+
+  it('leaves a document without Urdu as it is', () => {
+    const html = plainDocumentHtml({ title: 'Report', bodyHtml: '<p>Issued 31 Dec 2026</p>' });
+    expect(keepDatesWhole(html)).toBe(html);
   });
 });

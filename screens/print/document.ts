@@ -1,8 +1,8 @@
 // The two shapes of printed document and the road to the host's printer and PDF writer.
 
 import { api } from '../shell/api';
-import { escapeHtml, formatDateTime } from '../shell/format';
-import { embedFonts, FONT_PLACEHOLDER } from './fonts';
+import { escapeHtml, formatDateTime, MONTHS_SHORT } from '../shell/format';
+import { embedFonts, FONT_PLACEHOLDER, hasUrdu } from './fonts';
 import { imageTag } from './safe';
 import { CREDIT_LINE, schoolField, schoolMetaLine, type SchoolRecord } from './school';
 import { accentVars, BASE_CSS, REPORT_LANDSCAPE_CSS, REPORT_PAGE_CSS } from './styles';
@@ -92,9 +92,30 @@ export function plainDocumentHtml(input: PlainDocumentInput): string {
   return documentShell(input.title, css, input.bodyHtml);
 }
 
+const DATE_RUN = new RegExp(`\\b\\d{2} (?:${MONTHS_SHORT.join('|')}) \\d{4}(?:, \\d{2}:\\d{2})?\\b`, 'g');
+
+/**
+ * In a document that holds Urdu, every printed date ("31 Dec 2026") is one
+ * isolated run that never breaks across lines: in a right-to-left line the
+ * day would otherwise end one line and the month begin the next.
+ */
+export function keepDatesWhole(html: string): string {
+  if (!hasUrdu(html)) return html;
+  // Only the body's text: the title and the styles are not markup.
+  const at = html.indexOf('<body');
+  if (at < 0) return html;
+  const body = html.slice(at).replace(/>([^<]+)</g, (_, text: string) => `>${text.replace(DATE_RUN, (date) => `<span class="nd">${date}</span>`)}<`);
+  return html.slice(0, at) + body;
+}
+
+/** The document with its dates kept whole and its fonts in. */
+function finished(html: string): Promise<string> {
+  return embedFonts(keepDatesWhole(html));
+}
+
 /** The finished plain document as text, for live previews. */
 export function documentHtml(input: PlainDocumentInput): Promise<string> {
-  return embedFonts(plainDocumentHtml(input));
+  return finished(plainDocumentHtml(input));
 }
 
 function pdfJob(html: string, input: { title: string; fileName?: string }) {
@@ -102,12 +123,12 @@ function pdfJob(html: string, input: { title: string; fileName?: string }) {
 }
 
 export async function printReport(input: ReportDocumentInput): Promise<PrintResult> {
-  const html = await embedFonts(reportDocumentHtml(input));
+  const html = await finished(reportDocumentHtml(input));
   return api<PrintResult>('print:html', { html, title: input.title });
 }
 
 export async function saveReportPdf(input: ReportDocumentInput): Promise<PdfResult> {
-  const html = await embedFonts(reportDocumentHtml(input));
+  const html = await finished(reportDocumentHtml(input));
   return api<PdfResult>('print:pdf', pdfJob(html, input));
 }
 

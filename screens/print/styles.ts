@@ -27,6 +27,7 @@ th,td{padding:6px 8px;border:1px solid #e5e7eb}
 .page-break{break-after:page;page-break-after:always}
 .ulmera{font-size:9px;color:#6b7280;text-align:center}
 .ulmera b{color:var(--accent);font-weight:600}
+.nd{white-space:nowrap;unicode-bidi:isolate}
 `;
 
 // A4 is 297 mm high; the page frame fills it less the top and bottom margins,

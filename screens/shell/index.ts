@@ -22,7 +22,7 @@ export { LEAVE_FIELDS, owed, owesSentence, useLeavingCertificate, type HeldCerti
 export { errorText } from './text/errors';
 export { plainMoney, signedMoney } from './text/money';
 export { classWithSection } from './text/classes';
-export { countOf, displayName } from './text/words';
+export { displayName } from './text/words';
 export { useHostRows } from './hooks/useHostRows';
 export { Avatar, type AvatarProps } from './people/Avatar';
 export { StudentAvatar, useStudentPhoto, withStudentPhotos, type StudentAvatarProps } from './people/student-photo';

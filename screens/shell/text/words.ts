@@ -24,7 +24,3 @@ export function displayName(code: unknown): string {
   return text ? text[0].toUpperCase() + text.slice(1) : '';
 }
 
-/** "1 voucher", "3 vouchers", "0 vouchers": a count with its noun. */
-export function countOf(n: number, one: string, many = `${one}s`): string {
-  return `${n} ${n === 1 ? one : many}`;
-}
