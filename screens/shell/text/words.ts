@@ -23,4 +23,3 @@ export function displayName(code: unknown): string {
   if (known) return known;
   return text ? text[0].toUpperCase() + text.slice(1) : '';
 }
-
