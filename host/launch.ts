@@ -3,12 +3,10 @@
 // rest of the program, which loads while the browser opens its window.
 
 import { join } from 'node:path';
-import { projectRoot } from './paths.js';
 import { defaultAppDataDir, RELAUNCHED_ENV, RELAUNCH_WAIT_MS } from './platform/desktop/app-data.js';
 import { startEarlyBrowser, type EarlyBrowser } from './platform/desktop/early-browser.js';
 import { findBrowser } from './platform/desktop/find-browser.js';
 import { acquireInstanceLock, type InstanceLock } from './platform/desktop/single-instance.js';
-import { secondCopyLines } from './second-copy.js';
 
 export async function launch(): Promise<void> {
   const appData = defaultAppDataDir();
@@ -20,6 +18,8 @@ export async function launch(): Promise<void> {
     lock = undefined; // the start-up takes it again and reports what fails
   }
   if (lock === null) {
+    // Only a second copy needs these: they stay out of the way of the first one's window.
+    const [{ projectRoot }, { secondCopyLines }] = await Promise.all([import('./paths.js'), import('./second-copy.js')]);
     const defaults = [join(projectRoot(), 'data'), join(appData, 'data')];
     console.log(secondCopyLines(appData, process.env.ULMERA_DATA_DIR || undefined, defaults).join('\n'));
     process.exit(0);

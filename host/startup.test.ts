@@ -16,8 +16,8 @@ import { runTs } from './testing/ts-process.js';
 
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `ulmera-${name}-`));
 
-/** Windows that only record what start-up does with them. */
-function fakeWindows(readyAfterMs: number) {
+/** Windows that only record what start-up does with them; the splash may say it came on screen some time before now. */
+function fakeWindows(readyAfterMs: number, splashShownEarlierMs?: number) {
   const log: string[] = [];
   let created = 0;
   let shown = 0;
@@ -25,6 +25,7 @@ function fakeWindows(readyAfterMs: number) {
   const windows: WindowSystem = {
     async showSplash() {
       log.push('splash');
+      return splashShownEarlierMs === undefined ? undefined : Date.now() - splashShownEarlierMs;
     },
     async closeSplash() {
       log.push('splash closed');
@@ -69,11 +70,13 @@ function platformWith(windows: WindowSystem, extra: { lockTaken?: boolean } = {}
 
 describe('start-up', () => {
   it.each([
-    [300, 1600],
-    [2000, 2000],
-  ])('shows a window ready after %i ms exactly %i ms after its creation', async (readyMs, shownAt) => {
+    [300, undefined, 1600],
+    [2000, undefined, 2000],
+    // The minimum runs from the splash's coming on screen when the windows tell it.
+    [300, 250, 1350],
+  ])('shows a window ready after %i ms, the splash on screen %s ms before, exactly %i ms after its creation', async (readyMs, splashEarlierMs, shownAt) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-    const fake = fakeWindows(readyMs);
+    const fake = fakeWindows(readyMs, splashEarlierMs);
     setEnvOverrides({ ULMERA_DATA_DIR: temp('data') });
     const p = platformWith(fake.windows);
     const starting = startApp(p);

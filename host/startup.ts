@@ -17,7 +17,7 @@ import { setPlatform, type AppWindow, type Platform } from './platform/platform.
 import { noteDataFolder, secondCopyLines } from './second-copy.js';
 
 export const STARTUP_ERROR_TITLE = 'Ulmera School — startup error';
-/** The splash stays up at least this long after the main window was created. */
+/** The splash stays up at least this long after it came onto the screen (else after the main window was created). */
 export const SPLASH_MIN_MS = 1600;
 
 /** Write probe: the folder (made when missing) takes a file and gives it back. */
@@ -140,7 +140,7 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   }
 
   try {
-    await platform.showSplash();
+    const splashShownAt = await platform.showSplash();
     // The main window is made at once, hidden, and loads its page once every
     // channel is bound: the splash's minimum then runs while the host starts.
     let bound!: () => void;
@@ -177,7 +177,7 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
     }
     await win.ready;
     timings.toReady = Date.now() - t0;
-    const wait = win.createdAt + splashMs - Date.now();
+    const wait = (typeof splashShownAt === 'number' ? splashShownAt : win.createdAt) + splashMs - Date.now();
     if (wait > 0) await sleep(wait);
     await platform.closeSplash();
     await win.show();

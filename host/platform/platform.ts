@@ -54,7 +54,8 @@ export interface AppWindow {
 
 /** The program's windows. */
 export interface WindowSystem {
-  showSplash(): Promise<void>;
+  /** Shows the splash; answers when it came onto the screen, drawn, where that is known. */
+  showSplash(): Promise<number | void>;
   closeSplash(): Promise<void>;
   createMainWindow(options: MainWindowOptions): Promise<AppWindow>;
   /** Closes every window and browser of the program; resolves when they are gone. */

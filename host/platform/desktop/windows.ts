@@ -168,7 +168,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     browser: () => browser,
 
     async showSplash() {
-      if (browser) return;
+      if (browser) return undefined;
       if (options.early) {
         browser = await options.early.connect().catch(() => null);
         if (browser) ownProcess = options.early;
@@ -197,7 +197,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
         session.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined),
       ]);
       splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
-      if (!splash) return;
+      if (!splash) return undefined;
       // The browser shows a window empty until its first frame, so the splash
       // starts off-screen and comes into the middle once drawn. The main window
       // opens where its opener stands: it is opened while the splash is still
@@ -210,6 +210,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       ]);
       preopened = main;
       await placeSplash(page, screen);
+      return Date.now();
     },
 
     async closeSplash() {
