@@ -81,7 +81,7 @@ describe('student sheet and save', () => {
     ['a status other than the four letters', (a) => ({ date: '2024-03-05', records: [{ student_id: a, status: 'P' }, { student_id: a, status: 'X' }] }), 'Invalid attendance status.'],
     ['a future date', (a) => ({ date: '2999-01-01', records: [{ student_id: a, status: 'P' }] }), 'Attendance cannot be marked for a future date.'],
     ['an unreadable date', (a) => ({ date: '2024-02-30', records: [{ student_id: a, status: 'P' }] }), 'Enter the date as day/month/year.'],
-    ['another branch\'s student', (a, other) => ({ date: '2024-03-05', records: [{ student_id: a, status: 'P' }, { student_id: other, status: 'P' }] }), 'Student not found.'],
+    ['another branch\'s student', (a, other) => ({ date: '2024-03-05', records: [{ student_id: a, status: 'P' }, { student_id: other, status: 'P' }] }), 'Record belongs to another branch.'],
   ])('refuses %s and saves nothing of the batch', async (_, args, sentence) => {
     const a = addStudent({ name: 'A', section_id: sec });
     const other = addStudent({ name: 'B', branch_id: north });
@@ -200,7 +200,7 @@ describe('staff sheet and save', () => {
     ['an hour past 23', { status: 'P', time_in: '25:99' }, 'Enter times as hours and minutes, for example 08:30.'],
     ['a word for a time', { status: 'P', time_out: 'abc' }, 'Enter times as hours and minutes, for example 08:30.'],
     ['an unknown status', { status: 'p' }, 'Invalid attendance status.'],
-    ['another branch\'s member', { other: true, status: 'P' }, 'Staff member not found.'],
+    ['another branch\'s member', { other: true, status: 'P' }, 'Record belongs to another branch.'],
   ])('refuses %s and keeps the day as it was', async (_, record, sentence) => {
     const id = addStaff({ name: 'Usman' });
     const other = addStaff({ name: 'North', branch_id: north });

@@ -1,6 +1,7 @@
 // Staff marks: a punch (card or time clock), the day's staff sheet and saving it.
 
 import { isStatus, type PunchReply } from '../../../common/records/attendance.js';
+import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, requirePerm, today, tx } from '../../frame.js';
 import { BAD_STATUS } from './students.js';
@@ -65,6 +66,7 @@ export function staffSave(input: unknown) {
     for (const rec of records) {
       const r = fields(rec) as StaffRecord;
       const id = idOf(r.staff_id);
+      refuseOtherBranch('staff', id);
       must(id && get('SELECT 1 FROM staff WHERE id = ? AND branch_id = ?', id, branch()), STAFF_NOT_FOUND);
       if (r.status === undefined || r.status === null || r.status === '') {
         run('DELETE FROM staff_attendance WHERE staff_id = ? AND date = ?', id, date);

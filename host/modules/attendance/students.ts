@@ -1,6 +1,7 @@
 // Student marks: the section sheet, saving it, and the day's absentees.
 
 import { isStatus } from '../../../common/records/attendance.js';
+import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { hasPhotoSql } from '../../db/student-photos.js';
 import { branch, must, requirePerm, today, tx } from '../../frame.js';
@@ -48,6 +49,7 @@ export function save(input: unknown) {
     for (const rec of records) {
       const r = fields(rec) as StudentRecord;
       const id = idOf(r.student_id);
+      refuseOtherBranch('students', id);
       must(id && get('SELECT 1 FROM students WHERE id = ? AND branch_id = ?', id, branch()), STUDENT_NOT_FOUND);
       if (r.status === undefined || r.status === null || r.status === '') {
         run('DELETE FROM student_attendance WHERE student_id = ? AND date = ?', id, date);

@@ -39,6 +39,7 @@ export function saveMarks(input: unknown): true {
   const subjectId = idOf(f.subject_id);
   must(examId !== null && subjectId !== null, SELECT_ALL);
   ownedRow('exams', examId, SELECT_ALL);
+  ownedRow('subjects', subjectId, SELECT_ALL);
   const total = num(f.total, 100);
   const rows = listOf(f.rows).map(fields);
   tx(() => {
