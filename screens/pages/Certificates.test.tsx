@@ -79,7 +79,7 @@ describe('certificates screen', () => {
     ];
     await issueTo({ status: 'left', leaving_date: '2026-06-30', balance: 0 });
     const asked = await screen.findByRole('dialog', { name: /Leaving certificate already issued/ });
-    expect(asked.textContent).toContain('Usman already holds leaving certificate SLC-0002, issued on 2026-07-01.');
+    expect(asked.textContent).toContain('Usman already holds leaving certificate SLC-0002, issued on 01/07/2026.');
     expect(bridge.callsOf('certificates:list').at(-1)![0]).toEqual({ student_id: 3, type: 'leaving' });
     fireEvent.click(within(asked).getByText('Reprint SLC-0002'));
     await waitFor(() => expect(printed.certs).toHaveLength(1));

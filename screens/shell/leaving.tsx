@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Award, LogOut } from 'lucide-react';
 import { localDate } from '../../common/clock.js';
+import { dayFirstText } from '../../common/day-first.js';
 import { api } from './api';
 import { formatMoney } from './format';
 import { FormModal } from './forms/FormModal';
@@ -143,7 +144,7 @@ export function useLeavingCertificate() {
         size="sm"
         description={
           asked?.kind === 'held'
-            ? `${asked.name} already holds leaving certificate ${asked.cert.serial_no}, issued on ${asked.cert.issued_on}. ` +
+            ? `${asked.name} already holds leaving certificate ${asked.cert.serial_no}, issued on ${dayFirstText(asked.cert.issued_on)}. ` +
               'Print it again, or issue a second one with a new serial number.'
             : undefined
         }
