@@ -272,6 +272,7 @@ describe('dates in documents that hold Urdu', () => {
     ['an Urdu line', '<p dir="rtl">تاریخ 31 Dec 2026 کو</p>', '<p dir="rtl">تاریخ <span class="nd">31 Dec 2026</span> کو</p>'],
     ['a date with its time and a second date', '<p>اسکول 05 Mar 2024, 14:30 · 06 Mar 2024</p>', '<p>اسکول <span class="nd">05 Mar 2024, 14:30</span> · <span class="nd">06 Mar 2024</span></p>'],
     ['text that only looks near a date', '<p>اسکول 2026-12-31 · 31 December 2026</p>', '<p>اسکول 2026-12-31 · 31 December 2026</p>'],
+    ['a value already kept whole', '<p>اسکول <bdi class="fv nb">31 Dec 2026</bdi></p>', '<p>اسکول <bdi class="fv nb">31 Dec 2026</bdi></p>'],
   ])('keeps each printed date whole in %s', (_, body, kept) => {
     const html = plainDocumentHtml({ title: 'Dates 31 Dec 2026', bodyHtml: body });
     const out = keepDatesWhole(html);

@@ -104,7 +104,10 @@ export function keepDatesWhole(html: string): string {
   // Only the body's text: the title and the styles are not markup.
   const at = html.indexOf('<body');
   if (at < 0) return html;
-  const body = html.slice(at).replace(/>([^<]+)</g, (_, text: string) => `>${text.replace(DATE_RUN, (date) => `<span class="nd">${date}</span>`)}<`);
+  // A value its template already keeps whole (class "nb") is left as it is.
+  const body = html.slice(at).replace(/(<[^>]+>)([^<]+)/g, (all, tag: string, text: string) =>
+    /\bclass="[^"]*\bnb\b/.test(tag) ? all : tag + text.replace(DATE_RUN, (date) => `<span class="nd">${date}</span>`),
+  );
   return html.slice(0, at) + body;
 }
 
