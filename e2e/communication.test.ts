@@ -77,7 +77,7 @@ describe('communication', () => {
     await clickButton(page, 'Open WhatsApp for 2 contacts');
     const parents = await linksOpened(2);
     expect(parents.map((l) => decodeURIComponent(l.url))).toEqual([
-      'https://wa.me/923219999999?text=Assalam o Alaikum Ali Raza, fee of Rs 4500 is pending for Zainab (Class 4). Kindly clear it. — Iqra School',
+      'https://wa.me/923219999999?text=Assalam o Alaikum Ali Raza, fee of Rs 4,500 is pending for Zainab (Class 4). Kindly clear it. — Iqra School',
       'https://wa.me/923002222222?text=Assalam o Alaikum Bilal Butt, fee of Rs 0 is pending for Hamza (Class 4). Kindly clear it. — Iqra School',
     ]);
     expect(parents[1].at - parents[0].at).toBeGreaterThanOrEqual(2900);

@@ -251,7 +251,7 @@ describe('the administrator', () => {
     await expect.poll(() => app.platform.openedLinks.length, { timeout: 10000 }).toBe(2);
     const [first, second] = app.platform.openedLinks.map((l) => decodeURIComponent(l));
     expect(first).toMatch(/^https:\/\/wa\.me\/923001112223\?text=/);
-    expect(first).toContain('fee of Ayesha Khan (Class 5 Rose) Rs 3000 is pending');
+    expect(first).toContain('fee of Ayesha Khan (Class 5 Rose) Rs 3,000 is pending');
     expect(second).toContain('Bilal Khan');
     expect(linkTimes[1] - linkTimes[0]).toBeGreaterThanOrEqual(2400);
   });

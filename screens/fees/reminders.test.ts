@@ -33,8 +33,8 @@ describe('a reminder run', () => {
     expect(opened()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(GAP_MS);
     expect(opened()).toEqual([
-      'https://wa.me/923001112223?text=Fee%20of%20S%3A%20Rs%201000',
-      'https://wa.me/923214445556?text=Fee%20of%20S%3A%20Rs%201000',
+      'https://wa.me/923001112223?text=Fee%20of%20S%3A%20Rs%201%2C000',
+      'https://wa.me/923214445556?text=Fee%20of%20S%3A%20Rs%201%2C000',
     ]);
     // The last chat is followed by its wait too.
     let finished = false;

@@ -1,7 +1,7 @@
 // WhatsApp fee reminders: one chat per parent with the school's reminder text,
 // paced when several open one after another.
 
-import { api, errorText, fillTemplate, openWhatsApp, pause, type ConfirmFn } from '../shell';
+import { api, errorText, fillTemplate, openWhatsApp, pause, plainMoney, type ConfirmFn } from '../shell';
 
 /** Time between two chats of a run, so that each one opens in its own tab in order. */
 export const REMINDER_GAP_MS = 2500;
@@ -20,7 +20,8 @@ export function reminderValues(facts: ReminderFacts, settings: Record<string, un
     father: facts.father ?? '',
     student: facts.student,
     class: facts.className ?? '',
-    amount: Math.round(Number(facts.amount) || 0),
+    // Whole units with their grouping, as every amount on screen: "4,500".
+    amount: plainMoney(facts.amount),
     due: facts.due ?? '',
     school: settings.school_name ?? '',
   };

@@ -40,7 +40,7 @@ describe('collection', () => {
       branch_id: 1, date: '2024-04-15', type: 'income', amount, method: 'cheque',
       description: 'Fee — Ayesha Khan (0012) receipt R-000001', source: 'fee', source_id: pay.id,
     }]);
-    expect(all("SELECT action, details FROM activity_log WHERE module = 'fees' AND action = 'Collected fee'")).toEqual([{ action: 'Collected fee', details: `R-000001 — Ayesha Khan Rs ${amount}` }]);
+    expect(all("SELECT action, details FROM activity_log WHERE module = 'fees' AND action = 'Collected fee'")).toEqual([{ action: 'Collected fee', details: `R-000001 — Ayesha Khan Rs ${amount.toLocaleString('en-US')}` }]);
   });
 
   it('adds the whole fine even when the amount does not cover it', async () => {
@@ -207,7 +207,7 @@ describe('online payments', () => {
     expect([voucher(apr).paid, advance(student), ledger()]).toEqual([0, 0, []]);
     expect(await ok(host, 'fees:screenshot', pending.id)).toBe('data:image/jpeg;base64,AAAA');
     expect(all("SELECT action, details FROM activity_log WHERE action LIKE '%payment%'")).toEqual([
-      { action: 'Recorded online payment (pending)', details: 'R-000001 — Ayesha Khan Rs 1000' },
+      { action: 'Recorded online payment (pending)', details: 'R-000001 — Ayesha Khan Rs 1,000' },
       { action: 'Rejected payment', details: 'R-000001' },
     ]);
   });
@@ -237,7 +237,7 @@ describe('deletion', () => {
     await remove(pay.id);
     expect(voucher(v)).toMatchObject({ paid: 0, status: 'unpaid' });
     expect([advance(student), ledger(), all('SELECT * FROM payments')]).toEqual([0, [], []]);
-    expect(all("SELECT details FROM activity_log WHERE action = 'Deleted fee payment'")).toEqual([{ details: 'R-000001 Rs 2500 — Entered twice' }]);
+    expect(all("SELECT details FROM activity_log WHERE action = 'Deleted fee payment'")).toEqual([{ details: 'R-000001 Rs 2,500 — Entered twice' }]);
   });
 
   it('moves a reversed payment onto the chain head: April net 1,000 paid 600 with a fine of 100, carried into May', async () => {

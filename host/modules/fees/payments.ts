@@ -83,7 +83,7 @@ export function collect(input: unknown): PaymentRow {
     return paymentId;
   });
   const row = paymentAnswer(id);
-  logActivity(user, approved ? 'Collected fee' : 'Recorded online payment (pending)', 'fees', `${row.receipt_no} — ${student!.name} Rs ${amount}`);
+  logActivity(user, approved ? 'Collected fee' : 'Recorded online payment (pending)', 'fees', `${row.receipt_no} — ${student!.name} Rs ${groupedAmount(amount)}`);
   return row;
 }
 
@@ -198,7 +198,7 @@ export function deletePayment(input: unknown): true {
     run('DELETE FROM payments WHERE id = ?', p!.id);
     settleNotifications(paymentNotice(p!.id));
   });
-  logActivity(user, 'Deleted fee payment', 'fees', `${p!.receipt_no} Rs ${p!.amount} — ${typeof o.reason === 'string' ? o.reason : ''}`);
+  logActivity(user, 'Deleted fee payment', 'fees', `${p!.receipt_no} Rs ${groupedAmount(p!.amount)} — ${typeof o.reason === 'string' ? o.reason : ''}`);
   return true;
 }
 

@@ -33,10 +33,10 @@ describe('the WhatsApp run', () => {
     await runWhatsApp(list, 'Dear {father}: {children} owe {balance} to {school} {due}', 'Iqra School', r.steps);
     expect(r.log).toEqual([
       'show 1 Parent 1',
-      'open 03219999999 Dear Parent 1: Child 1 (Class 1) owe 1501 to Iqra School {due}',
+      'open 03219999999 Dear Parent 1: Child 1 (Class 1) owe 1,501 to Iqra School {due}',
       `wait ${CHAT_INTERVAL_MS}`,
       'show 2 Parent 2',
-      'open 123 Dear Parent 2: Child 2 (Class 1) owe 1501 to Iqra School {due}',
+      'open 123 Dear Parent 2: Child 2 (Class 1) owe 1,501 to Iqra School {due}',
       'toast Parent 2: No valid mobile number saved for this contact.',
       'wait 3000',
       'show 3 Parent 3',

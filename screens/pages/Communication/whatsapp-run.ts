@@ -2,7 +2,7 @@
 // ends or the user asks it to stop.
 
 import type { ContactRow } from '../../../common/records/communication.js';
-import { errorText, fillTemplate } from '../../shell';
+import { errorText, fillTemplate, plainMoney } from '../../shell';
 
 export const CHAT_INTERVAL_MS = 3000;
 
@@ -19,7 +19,7 @@ export function contactValues(contact: ContactRow, school: string | undefined): 
     name: contact.name,
     father: contact.name,
     children: contact.info,
-    balance: Math.round(Number(contact.balance) || 0),
+    balance: plainMoney(contact.balance),
     school,
   };
 }
