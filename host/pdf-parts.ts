@@ -4,7 +4,7 @@
 // has to lay out the whole of a school's vouchers, so the print browser's
 // memory stays that of the parts being rendered.
 
-import { PDFDocument } from 'pdf-lib';
+import { ParseSpeeds, PDFDocument } from 'pdf-lib';
 import { AppError } from './app-error.js';
 
 export const PART_TWICE = 'This part of the PDF was sent twice.';
@@ -54,7 +54,8 @@ export class PdfParts {
 
   private async join(bytes: Uint8Array, first: boolean): Promise<number> {
     const doc = await this.doc;
-    const part = await PDFDocument.load(bytes, { updateMetadata: false });
+    // Reading a part gives the thread back now and then, so other requests go on meanwhile.
+    const part = await PDFDocument.load(bytes, { updateMetadata: false, parseSpeed: ParseSpeeds.Fast });
     if (first) {
       // The browser's own names for the file stay, as on a document saved in one piece.
       doc.setProducer(part.getProducer() ?? '');

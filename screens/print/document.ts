@@ -150,6 +150,19 @@ export function bulkDocument<T>({ items, itemHtml, ...rest }: BulkDocumentInput<
   return { ...rest, bodyHtml: items.map(itemHtml).join('') };
 }
 
+/** Items built between two breaks: a voucher's barcodes take a few milliseconds. */
+const ITEMS_AT_A_TIME = 10;
+
+/** The items' markup, built a few at a time with a break between, so the window answers clicks meanwhile. */
+async function markupOf<T>(items: readonly T[], itemHtml: (item: T) => string): Promise<string> {
+  const out: string[] = [];
+  for (let i = 0; i < items.length; i += ITEMS_AT_A_TIME) {
+    if (i > 0) await new Promise((r) => setTimeout(r, 0));
+    for (const item of items.slice(i, i + ITEMS_AT_A_TIME)) out.push(itemHtml(item));
+  }
+  return out.join('');
+}
+
 /**
  * Saves a bulk document as one PDF, made a part at a time: each part's markup
  * is built only when it is sent, so the window stays free between parts; a
@@ -175,7 +188,7 @@ export async function saveBulkDocumentPdf<T>(input: BulkDocumentInput<T>, option
     while (sent < parts && !failed) {
       const index = sent++;
       const part = items.slice(index * size, (index + 1) * size);
-      const html = await documentHtml({ ...rest, bodyHtml: part.map(itemHtml).join('') });
+      const html = await documentHtml({ ...rest, bodyHtml: await markupOf(part, itemHtml) });
       await api('print:pdf-part', { job, index, html, title: rest.title });
       saved += part.length;
       options.onProgress?.(saved, items.length);

@@ -76,13 +76,26 @@ export async function run(): Promise<void> {
     const printMemory = () => childrenWith(process.pid, '--remote-debugging-pipe').filter((pid) => pid !== windowPid).reduce((sum, pid) => sum + treeRss(pid), 0);
     const timed = async <T,>(doc: BulkDocument<T>, target: string) => {
       const peak = peakOf(printMemory);
+      // A request of the window's meanwhile, again and again: how long it waits at worst.
+      let saving = true;
+      let slowest = 0;
+      const pinging = (async () => {
+        while (saving) {
+          const t = performance.now();
+          await invokeInPage(app, 'app:info');
+          slowest = Math.max(slowest, performance.now() - t);
+          await new Promise((r) => setTimeout(r, 50));
+        }
+      })();
       const t = performance.now();
       const result = await print.saveBulkDocumentPdf(doc);
       const ms = performance.now() - t;
+      saving = false;
+      await pinging;
       const bytes = peak.stop();
       if (result.file !== target) throw new Error(`The PDF went to ${String(result.file)}`);
       if (pages(target) !== STUDENTS) throw new Error(`Expected ${STUDENTS} pages, got ${pages(target)}`);
-      return { ms, bytes, size: statSync(target).size };
+      return { ms, bytes, size: statSync(target).size, slowest };
     };
 
     const settings = await print.fetchAllSettings();
@@ -104,7 +117,9 @@ export async function run(): Promise<void> {
     console.log(
       `Fee vouchers of ${STUDENTS.toLocaleString('en')} students, 3 copies on ${STUDENTS.toLocaleString('en')} A4 landscape pages, saved as one PDF `
         + `(${mb(voucherRuns[0].size)}), ${RUNS} runs, min / median / max: ${time(voucherRuns)}, print browser's peak memory ${memory(voucherRuns)}; `
-        + `a plain PDF of as many pages ${time(plainRuns)}, peak ${memory(plainRuns)} (vouchers ${ratio.toFixed(1)}x the plain PDF's median)`,
+        + `a plain PDF of as many pages ${time(plainRuns)}, peak ${memory(plainRuns)} (vouchers ${ratio.toFixed(1)}x the plain PDF's median); `
+        + `a request meanwhile answered within ${spread(voucherRuns.map((r) => r.slowest), (n) => `${n.toFixed(0)} ms`)} at worst `
+        + '(here each part also travels through the window\'s page, and this process builds the pages the window would)',
     );
   } finally {
     stopRoutingPrinting();

@@ -123,25 +123,27 @@ describe('saving many vouchers as one PDF', () => {
   it('shows how far the file has got while the parts are saved, and clears it after', async () => {
     const month = thisMonth();
     const many = Array.from({ length: 250 }, (_, i) => row(i + 1, `V-${i + 1}`, month, 'unpaid'));
-    const held: (() => void)[] = [];
+    // Answered by part, as the host answers them: in their order.
+    const held = new Map<number, () => void>();
     bridge.answers['fees:vouchers'] = () => many;
     bridge.answers['fees:vouchers-full'] = (ids: number[]) => ids.map((id) => ({ ...many[id - 1], items: [] }));
     bridge.answers['print:pdf-begin'] = () => ({ job: 'j1' });
-    bridge.answers['print:pdf-part'] = () => new Promise<{ pages: number }>((answer) => held.push(() => answer({ pages: 100 })));
+    bridge.answers['print:pdf-part'] = ({ index }: { index: number }) => new Promise<{ pages: number }>((answer) => held.set(index, () => answer({ pages: 100 })));
     bridge.answers['print:pdf-finish'] = () => ({ file: '/tmp/vouchers.pdf' });
     renderInShell(<Vouchers />, '/fees/vouchers');
     await screen.findByText('V-1');
     fireEvent.click(screen.getByRole('button', { name: 'PDF' }));
     await screen.findByText('Saving 0 of 250 vouchers…');
-    await waitFor(() => expect(held).toHaveLength(3));
-    held[0]();
+    await waitFor(() => expect(held.size).toBe(3));
+    held.get(0)!();
     await screen.findByText('Saving 100 of 250 vouchers…');
-    held[1]();
-    held[2]();
+    held.get(1)!();
+    await screen.findByText('Saving 200 of 250 vouchers…');
+    held.get(2)!();
     await waitFor(() => expect(bridge.callsOf('print:pdf-finish')).toEqual([[{ job: 'j1', parts: 3 }]]));
     await waitFor(() => expect(screen.queryByText(/^Saving /)).toBeNull());
     expect(screen.getByText('Saved vouchers.pdf')).toBeTruthy();
-    expect(bridge.callsOf('print:pdf-part').map(([p]) => (p as { index: number }).index)).toEqual([0, 1, 2]);
+    expect(bridge.callsOf('print:pdf-part').map(([p]) => (p as { index: number }).index).sort()).toEqual([0, 1, 2]);
   });
 });
 
