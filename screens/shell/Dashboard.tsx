@@ -360,7 +360,7 @@ export function Dashboard() {
               <CardHeader title={t('dash.quickActions')} />
               <div className="grid grid-cols-2 gap-2 px-5 pb-5" data-quick-actions="">
                 {quickActions.map((a) => (
-                  <Button key={a.to} variant="soft" icon={a.icon} className="h-auto min-h-10 justify-start whitespace-normal py-2 text-start" onClick={() => navigate(a.to)}>
+                  <Button key={a.to} variant="soft" icon={a.icon} className="h-auto min-h-10 min-w-0 justify-start whitespace-normal! py-2 text-start" onClick={() => navigate(a.to)}>
                     {a.label}
                   </Button>
                 ))}
