@@ -46,9 +46,9 @@ describe('fee tabs', () => {
 });
 
 describe('reminder placeholders', () => {
-  it('rounds the amount, leaves out what is missing and names the school', () => {
+  it('rounds and groups the amount, leaves out what is missing and names the school', () => {
     expect(reminderValues({ student: 'Ayesha', amount: 2999.6, due: '2025-03-10', father: null, className: null }, { school_name: 'Iqra School' })).toEqual({
-      father: '', student: 'Ayesha', class: '', amount: 3000, due: '2025-03-10', school: 'Iqra School',
+      father: '', student: 'Ayesha', class: '', amount: '3,000', due: '2025-03-10', school: 'Iqra School',
     });
   });
 });
