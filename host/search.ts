@@ -26,6 +26,19 @@ interface Source {
   find(pattern: string): SearchHit[];
 }
 
+// Numbers are matched in their unique index alone, which is a fraction of the
+// table's size; students are read straight through (the plus keeps the branch
+// out of the index choice) and their fathers are found once, not per student.
+const MATCHING_STUDENTS = `SELECT s.id FROM students s WHERE +s.branch_id = ? AND (s.name LIKE ? OR s.admission_no LIKE ? OR s.b_form LIKE ?
+  OR s.family_id IN (SELECT id FROM families WHERE father_name LIKE ? OR father_phone LIKE ? OR father_cnic LIKE ?))`;
+
+// The matching numbers nearest the end a source lists first, over every branch;
+// enough that another branch's numbers leave the branch's own first few in.
+const NUMBER_WINDOW = 2000;
+// The plus keeps the order from walking the table itself instead of the number's index.
+const numbered = (table: 'fee_vouchers' | 'payments', column: 'voucher_no' | 'receipt_no', dir: 'ASC' | 'DESC') =>
+  `SELECT id FROM ${table} WHERE ${column} LIKE ? ORDER BY +id ${dir} LIMIT ${NUMBER_WINDOW}`;
+
 const SOURCES: Source[] = [
   {
     key: 'students.view',
@@ -37,8 +50,7 @@ const SOURCES: Source[] = [
          LEFT JOIN families f ON f.id = s.family_id
          LEFT JOIN classes c ON c.id = s.class_id
          LEFT JOIN sections sec ON sec.id = s.section_id
-         WHERE s.branch_id = ? AND (s.name LIKE ? OR s.admission_no LIKE ? OR s.b_form LIKE ?
-           OR f.father_name LIKE ? OR f.father_phone LIKE ? OR f.father_cnic LIKE ?)
+         WHERE s.id IN (${MATCHING_STUDENTS})
          ORDER BY CASE WHEN s.status = 'active' THEN 0 ELSE 1 END, s.name, s.id
          LIMIT 8`,
         branch(), pattern, pattern, pattern, pattern, pattern, pattern,
@@ -76,9 +88,9 @@ const SOURCES: Source[] = [
       const rows = all<{ id: number; voucher_no: string; student_id: number; status: string; balance: number; student_name: string | null }>(
         `SELECT v.id, v.voucher_no, v.student_id, v.status, v.net + v.fine - v.paid AS balance, s.name AS student_name
          FROM fee_vouchers v LEFT JOIN students s ON s.id = v.student_id
-         WHERE v.branch_id = ? AND v.voucher_no LIKE ?
+         WHERE v.id IN (${numbered('fee_vouchers', 'voucher_no', 'DESC')}) AND +v.branch_id = ?
          ORDER BY v.id DESC LIMIT 5`,
-        branch(), pattern,
+        pattern, branch(),
       );
       return rows.map((r) => ({
         type: 'voucher', id: r.id, title: `Voucher ${text(r.voucher_no)}`,
@@ -94,9 +106,9 @@ const SOURCES: Source[] = [
       const rows = all<{ id: number; receipt_no: string; amount: number; student_name: string | null }>(
         `SELECT p.id, p.receipt_no, p.amount, s.name AS student_name
          FROM payments p LEFT JOIN students s ON s.id = p.student_id
-         WHERE p.branch_id = ? AND p.receipt_no LIKE ?
+         WHERE p.id IN (${numbered('payments', 'receipt_no', 'ASC')}) AND +p.branch_id = ?
          ORDER BY p.id LIMIT 3`,
-        branch(), pattern,
+        pattern, branch(),
       );
       // The id carries a letter so a receipt never shares an id with a voucher.
       return rows.map((r) => ({

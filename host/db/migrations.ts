@@ -73,6 +73,17 @@ UPDATE notifications SET branch_id = (SELECT k.branch_id FROM concessions k WHER
   WHERE about LIKE 'concession:%';`,
   },
   { version: 8, name: 'student_photos', sql: STUDENT_PHOTOS_SQL },
+  // Each holds every column its read needs, so a month's vouchers and a
+  // period's ledger are read from the index alone; each leads with the column
+  // the old one did, so no other read changes its plan.
+  {
+    version: 9,
+    name: 'covering_indexes',
+    sql: `
+CREATE INDEX idx_vouchers_month_status ON fee_vouchers(month, branch_id, status);
+CREATE INDEX idx_tx_date_amounts ON transactions(date, branch_id, type, amount);
+`,
+  },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

@@ -115,6 +115,7 @@ const NAMED_INDEXES = [
   'idx_voucher_items_voucher fee_voucher_items(voucher_id)', 'idx_vouchers_student_status fee_vouchers(student_id,status)',
   'idx_students_section students(section_id,status)', 'idx_students_admitted students(branch_id,admission_date)',
   'idx_satt_date_student student_attendance(date,student_id,status)',
+  'idx_vouchers_month_status fee_vouchers(month,branch_id,status)', 'idx_tx_date_amounts transactions(date,branch_id,type,amount)',
 ];
 
 

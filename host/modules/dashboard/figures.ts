@@ -81,7 +81,8 @@ export function voucherStatusCounts(branchId: number, month: string): { paid: nu
 }
 
 export function activeStudents(branchId: number): number {
-  return sum("SELECT COUNT(*) AS n FROM students WHERE branch_id = ? AND status = 'active'", branchId);
+  // Read straight through: fetching each active row by an index is slower.
+  return sum("SELECT COUNT(*) AS n FROM students WHERE +branch_id = ? AND +status = 'active'", branchId);
 }
 
 export function activeStaff(branchId: number): number {

@@ -11,8 +11,8 @@ export const FAMILY_NOT_FOUND = 'Family not found.';
 
 const { balance: BALANCE, open: OPEN } = OPEN_BALANCE_SQL;
 
-const OWED_BY_STUDENT = `JOIN (SELECT v.student_id, SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due
-  FROM fee_vouchers v WHERE ${OPEN} GROUP BY v.student_id) o ON o.student_id = s.id`;
+const OWED_BY_STUDENT = `(SELECT v.student_id, SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due
+  FROM fee_vouchers v WHERE ${OPEN} GROUP BY v.student_id) o CROSS JOIN students s ON s.id = o.student_id`;
 
 export function defaulters(input: unknown): DefaulterRow[] {
   requirePerm('fees.collect');
@@ -26,18 +26,18 @@ export function defaulters(input: unknown): DefaulterRow[] {
   if (classId !== null) where.push('s.class_id = ?'), params.push(classId);
   if (sectionId !== null) where.push('s.section_id = ?'), params.push(sectionId);
   const min = o.min_amount === null ? 1 : num(o.min_amount, 1);
-  // The whole school sums its open vouchers in one pass; a class or section
-  // takes its students first and sums each one's open vouchers through its index.
+  // The whole school sums its open vouchers in one pass and joins their few
+  // students; a class or section takes its students first and sums each one's
+  // open vouchers through its index.
   const owed = classId === null && sectionId === null
-    ? { columns: 'o.balance, o.oldest_due', join: OWED_BY_STUDENT, group: '' }
-    : { columns: `SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due`, join: `CROSS JOIN fee_vouchers v ON v.student_id = s.id AND ${OPEN}`, group: 'GROUP BY s.id' };
+    ? { columns: 'o.balance, o.oldest_due', from: OWED_BY_STUDENT, group: '' }
+    : { columns: `SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due`, from: `students s CROSS JOIN fee_vouchers v ON v.student_id = s.id AND ${OPEN}`, group: 'GROUP BY s.id' };
   const rows = all<DefaulterRow>(
     `SELECT s.id, s.name, s.admission_no, s.roll_no, c.name AS class_name, sec.name AS section_name,
        f.father_name, f.father_phone, f.whatsapp, f.family_code, ${owed.columns},
        (SELECT COUNT(*) FROM fee_vouchers v WHERE v.student_id = s.id AND v.status IN ('unpaid', 'partial', 'carried') AND v.paid < v.net) AS months,
        (SELECT MAX(p.paid_on) FROM payments p WHERE p.student_id = s.id AND p.status = 'approved') AS last_payment
-     FROM students s
-     ${owed.join}
+     FROM ${owed.from}
      LEFT JOIN classes c ON c.id = s.class_id
      LEFT JOIN sections sec ON sec.id = s.section_id
      LEFT JOIN families f ON f.id = s.family_id

@@ -53,14 +53,19 @@ interface Where {
   params: unknown[];
 }
 
-/** The filter's conditions: active students unless a status or `all` is named. */
+/**
+ * The filter's conditions: active students unless a status or `all` is named.
+ * The branch and status carry a unary plus so that, lacking gathered
+ * statistics, no index on them is chosen over reading the register straight
+ * through, which is many times quicker than fetching each row by an index.
+ */
 function conditions(filter: unknown, branchId: number): Where {
-  const where = ['s.branch_id = ?'];
+  const where = ['+s.branch_id = ?'];
   const params: unknown[] = [branchId];
   const status = arg(filter, 'status');
-  if (status === undefined) where.push("s.status = 'active'");
+  if (status === undefined) where.push("+s.status = 'active'");
   else if (status !== null && status !== '' && status !== 'all') {
-    where.push('s.status = ?');
+    where.push('+s.status = ?');
     params.push(String(status));
   }
   for (const key of ['class_id', 'section_id', 'family_id'] as const) {
@@ -125,7 +130,12 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
     `SELECT COUNT(*) AS n FROM students s ${q ? 'LEFT JOIN families f ON f.id = s.family_id' : ''} WHERE ${sql}`, ...params,
   )!.n;
   const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
-  const rows = all(`SELECT ${view.columns} ${STUDENT_JOINS} WHERE ${sql} ORDER BY ${order}${limit}`, ...params);
+  // The page is chosen first from the students, classes and sections alone (the
+  // family only when searched or sorted by); only its rows then get every column.
+  const needsFamily = q !== '' || (by?.includes('f.') ?? false);
+  const ids = `SELECT s.id FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
+    ${needsFamily ? 'LEFT JOIN families f ON f.id = s.family_id' : ''} WHERE ${sql} ORDER BY ${order}${limit}`;
+  const rows = all(`SELECT ${view.columns} ${STUDENT_JOINS} WHERE s.id IN (${ids}) ORDER BY ${order}`, ...params);
   return { rows, total };
 }
 
