@@ -198,21 +198,26 @@ async function bridgeFigures(root: string): Promise<void> {
       }
       return means;
     })()`) as number[];
-    return median(means);
+    return { median: median(means), min: Math.min(...means), max: Math.max(...means) };
   };
+  const spread = (f: { median: number; min: number; max: number }) => `${f.median.toFixed(3)} ms (${f.min.toFixed(3)}–${f.max.toFixed(3)})`;
   const bareMeans: number[] = [];
   for (let b = 0; b < BATCHES; b++) {
     const t = performance.now();
     for (let i = 0; i < PER_BATCH; i++) await page.evaluate('0');
     bareMeans.push((performance.now() - t) / PER_BATCH);
   }
-  const bare = median(bareMeans);
+  const bareFigure = { median: median(bareMeans), min: Math.min(...bareMeans), max: Math.max(...bareMeans) };
+  const bare = bareFigure.median;
   const info = await bridge('app:info');
   const settings = await bridge('settings:get-all');
-  console.log(`Bridge round trip, median of ${BATCHES} batch means of ${PER_BATCH} calls (${headless ? 'headless' : 'headful'}): `
-    + `app:info ${info.toFixed(3)} ms (${ratio(info, bare)}), settings:get-all ${settings.toFixed(3)} ms (${ratio(settings, bare)}), `
-    + `beside a bare page.evaluate ${bare.toFixed(3)} ms`);
+  console.log(`Bridge round trip, median (least–most) of ${BATCHES} batch means of ${PER_BATCH} calls (${headless ? 'headless' : 'headful'}): `
+    + `app:info ${spread(info)} (${ratio(info.median, bare)}), settings:get-all ${spread(settings)} (${ratio(settings.median, bare)}), `
+    + `beside a bare page.evaluate ${spread(bareFigure)}`);
 
+  // Memory once a signed-in screen is on show, not just after the sign-in request.
+  await page.reload();
+  await page.waitForSelector('[data-user-menu]', { timeout: 30000 });
   await sleep(500);
   const hostRss = ownShare(process.pid);
   const browserPid = page.browser().process()?.pid;

@@ -1,6 +1,6 @@
 // The dashboard's figures and the owner's dashboard on a school of three
-// branches and 3,000 students with 60 days of marks, beside app:info on the
-// same host.
+// branches and 3,000 students with 60 days of marks, beside a bare read of the
+// rows those figures are made of; median (least–most) of several.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -48,17 +48,39 @@ function school(): void {
   })();
 }
 
-async function median(host: TestHost, channel: string): Promise<number> {
+interface Figure { median: number; min: number; max: number }
+
+async function timed(work: () => Promise<unknown> | unknown): Promise<Figure> {
   const times: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
     const t = performance.now();
-    const res = await host.invoke(channel);
-    if (!res.ok) throw new Error(`${channel}: ${res.error}`);
+    await work();
     if (i) times.push(performance.now() - t);
   }
   times.sort((a, b) => a - b);
-  return (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2;
+  return { median: (times[(RUNS - 1) >> 1] + times[RUNS >> 1]) / 2, min: times[0], max: times[times.length - 1] };
 }
+
+async function channel(host: TestHost, name: string): Promise<Figure> {
+  return timed(async () => {
+    const res = await host.invoke(name);
+    if (!res.ok) throw new Error(`${name}: ${res.error}`);
+  });
+}
+
+/** The rows a branch's figures are made of, read plainly: the week's payments, two days of marks, open and this month's vouchers, the students, a year of ledger. */
+function bareRows(branchId: number): void {
+  const db = conn();
+  const today = daysAgo(0);
+  db.prepare("SELECT amount FROM payments WHERE branch_id = ? AND status = 'approved' AND paid_on >= ?").all(branchId, daysAgo(6));
+  db.prepare('SELECT a.status FROM student_attendance a JOIN students s ON s.id = a.student_id WHERE s.branch_id = ? AND a.date IN (?, ?)').all(branchId, today, daysAgo(1));
+  db.prepare("SELECT net, fine, paid, due_date, student_id FROM fee_vouchers WHERE branch_id = ? AND status IN ('unpaid', 'partial')").all(branchId);
+  db.prepare('SELECT status FROM fee_vouchers WHERE branch_id = ? AND month = ?').all(branchId, today.slice(0, 7));
+  db.prepare('SELECT status, admission_date FROM students WHERE branch_id = ?').all(branchId);
+  db.prepare('SELECT type, amount FROM transactions WHERE branch_id = ? AND date >= ?').all(branchId, monthsAgo(6));
+}
+
+const show = (f: Figure, digits = 1) => `${f.median.toFixed(digits)} ms (${f.min.toFixed(digits)}–${f.max.toFixed(digits)})`;
 
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'ulmera-bench-dashboard-'));
@@ -66,12 +88,14 @@ export async function run(): Promise<void> {
   try {
     school();
     actAs(['*']);
-    const info = await median(host, 'app:info');
-    const summary = await median(host, 'dashboard:summary');
-    const owner = await median(host, 'owner:dashboard');
-    console.log(`dashboard:summary, one branch of ${STUDENTS_PER_BRANCH} students with ${DAYS} days of marks, median of ${RUNS}: `
-      + `${summary.toFixed(1)} ms; owner:dashboard over 3 branches ${owner.toFixed(1)} ms; app:info ${info.toFixed(3)} ms `
-      + `(${(summary / info).toFixed(0)}× and ${(owner / info).toFixed(0)}×)`);
+    const branches = (conn().prepare('SELECT id FROM branches ORDER BY id').all() as { id: number }[]).map((b) => b.id);
+    const bare = await timed(() => bareRows(1));
+    const bareAll = await timed(() => branches.forEach(bareRows));
+    const summary = await channel(host, 'dashboard:summary');
+    const owner = await channel(host, 'owner:dashboard');
+    console.log(`dashboard:summary, one branch of ${STUDENTS_PER_BRANCH} students with ${DAYS} days of marks, median (least–most) of ${RUNS}: `
+      + `${show(summary)}; a bare read of the rows it is made of ${show(bare, 2)} (${(summary.median / bare.median).toFixed(1)}×); `
+      + `owner:dashboard over ${branches.length} branches ${show(owner)}; the rows of every branch ${show(bareAll, 2)} (${(owner.median / bareAll.median).toFixed(1)}×)`);
   } finally {
     host.close();
     rmSync(root, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 // One month's vouchers for a 5,000-student school in one request, against a
-// bare insert of the same rows; and the median fee collection round trip
-// against the harness's round trip of app:info.
+// bare insert of the same rows; and the fee collection round trip against a
+// bare read of the rows it works on (the student, the open vouchers and their
+// lines). Each figure is the median, with the least and the most, of several.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +18,9 @@ const median = (values: number[]) => {
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+const spread = (values: number[], digits: number) =>
+  `${median(values).toFixed(digits)} ms (${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)})`;
+const RUNS = 3;
 
 async function call(host: TestHost, channel: string, ...args: unknown[]): Promise<unknown> {
   const res = await host.invoke(channel, ...args);
@@ -49,65 +53,73 @@ function seedSchool(): number[] {
   return ids;
 }
 
+/** The rows a collection works on, read by hand: the student, the open vouchers and their lines. */
+function bareRead(studentId: number): void {
+  const db = conn();
+  db.prepare('SELECT * FROM students WHERE id = ?').get(studentId);
+  const open = db.prepare("SELECT * FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial') ORDER BY due_date, id").all(studentId) as { id: number }[];
+  db.prepare('SELECT * FROM fee_voucher_items WHERE voucher_id IN (SELECT value FROM json_each(?))').all(JSON.stringify(open.map((v) => v.id)));
+}
+
+const run_ = (sql: string, ...params: unknown[]) => conn().prepare(sql).run(...params);
+const undoMonth = (month: string) => conn().transaction(() => {
+  run_('DELETE FROM fee_voucher_items WHERE voucher_id IN (SELECT id FROM fee_vouchers WHERE month = ?)', month);
+  run_('DELETE FROM fee_vouchers WHERE month = ?', month);
+})();
+
 export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'ulmera-bench-fees-'));
   try {
     const host = await startTestHost({ dataDir: join(root, 'data'), appDataDir: join(root, 'app') });
-    let monthMs: number;
-    let vouchers: unknown[][];
-    let items: unknown[][];
-    let collectMs: number;
-    let infoMs: number;
+    const monthMs: number[] = [];
+    const bareMs: number[] = [];
+    let lines = 0;
+    const collects: number[] = [];
+    const reads: number[] = [];
     try {
       actAs(['*']);
       const students = seedSchool();
-      const t = performance.now();
-      const batch = (await call(host, 'fees:generate', { month: '2024-04' })) as { created: number };
-      monthMs = performance.now() - t;
-      if (batch.created !== STUDENTS) throw new Error(`Only ${batch.created} vouchers were made`);
-      vouchers = all<Record<string, unknown>>('SELECT * FROM fee_vouchers ORDER BY id').map((v) => Object.values(v).slice(1));
-      items = all<Record<string, unknown>>('SELECT * FROM fee_voucher_items ORDER BY id').map((i) => Object.values(i).slice(1));
-
-      const collects: number[] = [];
-      const infos: number[] = [];
-      for (let i = 0; i < COLLECTS; i++) {
-        const started = performance.now();
-        await call(host, 'fees:collect', { student_id: students[(i * 7919) % STUDENTS], amount: 500 + i });
-        collects.push(performance.now() - started);
-        const s2 = performance.now();
-        await call(host, 'app:info');
-        infos.push(performance.now() - s2);
+      const db = conn();
+      for (let r = 0; r < RUNS; r++) {
+        const t = performance.now();
+        const batch = (await call(host, 'fees:generate', { month: '2024-04' })) as { created: number };
+        monthMs.push(performance.now() - t);
+        if (batch.created !== STUDENTS) throw new Error(`Only ${batch.created} vouchers were made`);
+        // The same rows by hand: prepared inserts in one transaction into the same tables.
+        const vouchers = all<Record<string, unknown>>("SELECT * FROM fee_vouchers WHERE month = '2024-04' ORDER BY id");
+        const items = all<Record<string, unknown>>("SELECT i.* FROM fee_voucher_items i JOIN fee_vouchers v ON v.id = i.voucher_id WHERE v.month = '2024-04' ORDER BY i.id");
+        lines = items.length;
+        undoMonth('2024-04');
+        const cols = Object.keys(vouchers[0]);
+        const itemCols = Object.keys(items[0]);
+        const addVoucher = db.prepare(`INSERT INTO fee_vouchers (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
+        const addItem = db.prepare(`INSERT INTO fee_voucher_items (${itemCols.join(', ')}) VALUES (${itemCols.map(() => '?').join(', ')})`);
+        const b = performance.now();
+        db.transaction(() => {
+          for (const v of vouchers) addVoucher.run(...Object.values(v));
+          for (const i of items) addItem.run(...Object.values(i));
+        })();
+        bareMs.push(performance.now() - b);
+        if (r < RUNS - 1) undoMonth('2024-04');
       }
-      collectMs = median(collects);
-      infoMs = median(infos);
+
+      for (let i = 0; i < COLLECTS; i++) {
+        const student = students[(i * 7919) % STUDENTS];
+        const r = performance.now();
+        bareRead(student);
+        reads.push(performance.now() - r);
+        const started = performance.now();
+        await call(host, 'fees:collect', { student_id: student, amount: 500 + i });
+        collects.push(performance.now() - started);
+      }
     } finally {
       host.close();
     }
 
-    // The same rows by hand: prepared inserts in one transaction on a fresh database of the same schema.
-    const bare = await startTestHost({ dataDir: join(root, 'bare'), appDataDir: join(root, 'bare-app') });
-    let bareMs: number;
-    try {
-      actAs(['*']);
-      seedSchool();
-      const db = conn();
-      const cols = Object.keys(db.prepare('SELECT * FROM fee_vouchers LIMIT 0').columns().reduce((o, c) => ({ ...o, [c.name]: 1 }), {})).slice(1);
-      const addVoucher = db.prepare(`INSERT INTO fee_vouchers (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`);
-      const addItem = db.prepare('INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES (?, ?, ?, ?, ?)');
-      const t = performance.now();
-      db.transaction(() => {
-        for (const v of vouchers) addVoucher.run(...v);
-        for (const i of items) addItem.run(...i);
-      })();
-      bareMs = performance.now() - t;
-    } finally {
-      bare.close();
-    }
-
-    console.log(`Fee vouchers of one month for ${STUDENTS} students (${items.length} lines) in one request: ${monthMs.toFixed(0)} ms; `
-      + `bare insert of the same rows: ${bareMs.toFixed(0)} ms (${(monthMs / bareMs).toFixed(1)}×)`);
-    console.log(`Fee collection round trip, median of ${COLLECTS}: ${collectMs.toFixed(2)} ms; app:info through the same harness: `
-      + `${infoMs.toFixed(2)} ms (${(collectMs / infoMs).toFixed(1)}×)`);
+    console.log(`Fee vouchers of one month for ${STUDENTS} students (${lines} lines) in one request, median (least–most) of ${RUNS}: ${spread(monthMs, 0)}; `
+      + `bare insert of the same rows: ${spread(bareMs, 0)} (${(median(monthMs) / median(bareMs)).toFixed(1)}×)`);
+    console.log(`Fee collection round trip, median (least–most) of ${COLLECTS}: ${spread(collects, 2)}; a bare read of the student, `
+      + `the open vouchers and their lines: ${spread(reads, 3)} (${(median(collects) / median(reads)).toFixed(1)}×)`);
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
