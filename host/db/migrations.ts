@@ -84,6 +84,16 @@ CREATE INDEX idx_vouchers_month_status ON fee_vouchers(month, branch_id, status)
 CREATE INDEX idx_tx_date_amounts ON transactions(date, branch_id, type, amount);
 `,
   },
+  // A student's last payment is read from the index alone, for every defaulter at once;
+  // a batch finds the one-time fees already billed from their heads' lines.
+  {
+    version: 10,
+    name: 'payment_dates_and_head_lines',
+    sql: `
+CREATE INDEX idx_payments_student_paid ON payments(student_id, status, paid_on);
+CREATE INDEX idx_voucher_items_head ON fee_voucher_items(fee_head_id);
+`,
+  },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

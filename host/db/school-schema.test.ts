@@ -116,6 +116,7 @@ const NAMED_INDEXES = [
   'idx_students_section students(section_id,status)', 'idx_students_admitted students(branch_id,admission_date)',
   'idx_satt_date_student student_attendance(date,student_id,status)',
   'idx_vouchers_month_status fee_vouchers(month,branch_id,status)', 'idx_tx_date_amounts transactions(date,branch_id,type,amount)',
+  'idx_payments_student_paid payments(student_id,status,paid_on)', 'idx_voucher_items_head fee_voucher_items(fee_head_id)',
 ];
 
 

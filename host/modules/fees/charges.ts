@@ -105,8 +105,9 @@ export function batchContext(branchId: number, month: string): ChargeContext {
   const single = singleContext(branchId, month);
   const once = new Set(
     all<{ student_id: number; fee_head_id: number }>(
-      `SELECT DISTINCT v.student_id, i.fee_head_id FROM fee_voucher_items i JOIN fee_vouchers v ON v.id = i.voucher_id
-       JOIN fee_heads h ON h.id = i.fee_head_id WHERE h.frequency = 'once' AND v.status <> 'cancelled'`,
+      // From the few one-time heads to their lines, not through every line of the school.
+      `SELECT DISTINCT v.student_id, i.fee_head_id FROM fee_heads h CROSS JOIN fee_voucher_items i ON i.fee_head_id = h.id
+       CROSS JOIN fee_vouchers v ON v.id = i.voucher_id WHERE h.frequency = 'once' AND v.status <> 'cancelled'`,
     ).map((r) => `${r.student_id}:${r.fee_head_id}`),
   );
   const routes = new Map(all<{ id: number; name: string; monthly_fee: number }>('SELECT id, name, monthly_fee FROM transport_routes').map((r) => [r.id, r]));

@@ -20,13 +20,15 @@ const VIEWS = {
     columns: `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.gender, s.b_form, s.status, s.class_id, s.section_id,
       s.admission_date, s.family_id, ${hasPhotoSql()}, c.name AS class_name,
       sec.name AS section_name, f.father_name, f.father_phone, f.father_cnic, f.family_code`,
-    search: ['s.name', 's.admission_no', 'f.father_name', 'f.father_phone', 's.b_form', 's.roll_no', 'f.father_cnic'],
+    search: ['s.name', 's.admission_no', 's.b_form', 's.roll_no'],
+    family: ['father_name', 'father_phone', 'father_cnic'],
   },
   // A student picker's lines.
   pick: {
     columns: `s.id, s.name, s.admission_no, s.b_form, ${hasPhotoSql()},
       c.name AS class_name, sec.name AS section_name, f.father_name, f.father_phone`,
-    search: ['s.name', 's.admission_no', 'f.father_name', 'f.father_phone', 's.b_form'],
+    search: ['s.name', 's.admission_no', 's.b_form'],
+    family: ['father_name', 'father_phone'],
   },
 } as const;
 
@@ -116,8 +118,10 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
   const params = [...where.params];
   let sql = where.sql;
   if (q) {
-    sql += ` AND (${view.search.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`;
-    params.push(...view.search.map(() => likeText(q)));
+    // The fathers that match are found once, not joined to every student.
+    const like = (col: string) => `${col} LIKE ? ESCAPE '\\'`;
+    sql += ` AND (${view.search.map(like).join(' OR ')} OR s.family_id IN (SELECT id FROM families WHERE ${view.family.map(like).join(' OR ')}))`;
+    params.push(...[...view.search, ...view.family].map(() => likeText(q)));
   }
   const key = arg(filter, 'sort');
   const by = typeof key === 'string' && Object.hasOwn(SORTS, key) ? SORTS[key] : null;
@@ -125,14 +129,11 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
   const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${STUDENT_ORDER}` : STUDENT_ORDER;
   const size = Math.min(MAX_PAGE_SIZE, Math.max(0, Math.trunc(num(arg(filter, 'size'), 25))));
   const page = Math.max(1, Math.trunc(num(arg(filter, 'page'), 1)));
-  // The family is only needed for counting when the search looks in it.
-  const total = get<{ n: number }>(
-    `SELECT COUNT(*) AS n FROM students s ${q ? 'LEFT JOIN families f ON f.id = s.family_id' : ''} WHERE ${sql}`, ...params,
-  )!.n;
+  const total = get<{ n: number }>(`SELECT COUNT(*) AS n FROM students s WHERE ${sql}`, ...params)!.n;
   const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
   // The page is chosen first from the students, classes and sections alone (the
-  // family only when searched or sorted by); only its rows then get every column.
-  const needsFamily = q !== '' || (by?.includes('f.') ?? false);
+  // family only when sorted by); only its rows then get every column.
+  const needsFamily = by?.includes('f.') ?? false;
   const ids = `SELECT s.id FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
     ${needsFamily ? 'LEFT JOIN families f ON f.id = s.family_id' : ''} WHERE ${sql} ORDER BY ${order}${limit}`;
   const rows = all(`SELECT ${view.columns} ${STUDENT_JOINS} WHERE s.id IN (${ids}) ORDER BY ${order}`, ...params);
