@@ -11,7 +11,7 @@ import { lockDataFolder } from './data-lock.js';
 import { close as closeDb, isOpen, open } from './db/database.js';
 import { dispatchWire } from './dispatch.js';
 import { registerIpc } from './ipc.js';
-import { createDesktopPlatform, type DesktopPlatformOptions } from './platform/desktop/index.js';
+import { createDesktopPlatform } from './platform/desktop/index.js';
 import type { FileLock } from './platform/file-lock.js';
 import { setPlatform, type AppWindow, type Platform } from './platform/platform.js';
 import { noteDataFolder, secondCopyLines } from './second-copy.js';
@@ -200,8 +200,7 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
 }
 
 /** The installed program's start: the desktop platform; the terminal's interrupt quits as closing the window does. */
-export function start(options: DesktopPlatformOptions = {}): void {
-  const platform = createDesktopPlatform(options);
+export function start(platform: Platform = createDesktopPlatform()): void {
   startApp(platform).then((app) => {
     const quit = () => {
       app.quit().finally(() => platform.exit(0));

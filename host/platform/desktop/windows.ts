@@ -69,6 +69,7 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   let ownPopups = 0;
   let ownProcess: EarlyBrowser | null = null;
   let preopened: { target: Target; createdAt: number } | null = null;
+  let showing: Promise<number | undefined> | null = null;
   let expectingMain = false;
   const appFrames = new Set<string>();
   let closing: Promise<void> | null = null;
@@ -156,6 +157,51 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     return { target, createdAt: Date.now() };
   }
 
+  async function bringSplash(): Promise<number | undefined> {
+    if (options.early) {
+      browser = await options.early.connect().catch(() => null);
+      if (browser) ownProcess = options.early;
+    }
+    browser ??= await launchBrowser({
+      executablePath: options.executablePath,
+      headless: options.headless,
+      userDataDir: options.profileDir,
+      args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, SPLASH_OFF_SCREEN, WINDOW_CLASS, ...(options.browserArgs ?? [])],
+      retryMs: options.retryMs,
+    });
+    const session = (browserSession = await browser.target().createCDPSession());
+    browser.on('targetcreated', refuseWindows);
+    const [pages] = await Promise.all([
+      browser.pages(),
+      serveAppOrigin(session, {
+        screensDir: options.screensDir,
+        devServer: () => devServer,
+        isPrintFile: (url) => printFiles.has(url),
+        frameKind: (frameId) => (frameId === mainFrameId ? 'top' : appFrames.has(frameId) ? 'inner' : 'other'),
+        onExternalNavigation: handOff,
+      }),
+      // Files leave only through the program's save dialog.
+      session.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
+      // The text fields' own menu pastes from the clipboard.
+      session.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined),
+    ]);
+    splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
+    if (!splash) return undefined;
+    // The browser shows a window empty until its first frame, so the splash
+    // starts off-screen and comes into the middle once drawn. The main window
+    // opens where its opener stands: it is opened while the splash is still
+    // off-screen, so that it never shows over it.
+    const page = splash;
+    const [, screen, main] = await Promise.all([
+      page.evaluate(SPLASH_GUARD).catch(() => undefined),
+      page.evaluate(DRAWN_SCREEN).catch(() => null) as Promise<number[] | null>,
+      openMainFrom(page).catch(() => null),
+    ]);
+    preopened = main;
+    await placeSplash(page, screen);
+    return Date.now();
+  }
+
   const handOff = (url: string) => {
     try {
       options.openExternal(url);
@@ -167,50 +213,10 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   return {
     browser: () => browser,
 
-    async showSplash() {
-      if (browser) return undefined;
-      if (options.early) {
-        browser = await options.early.connect().catch(() => null);
-        if (browser) ownProcess = options.early;
-      }
-      browser ??= await launchBrowser({
-        executablePath: options.executablePath,
-        headless: options.headless,
-        userDataDir: options.profileDir,
-        args: [`--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, SPLASH_OFF_SCREEN, WINDOW_CLASS, ...(options.browserArgs ?? [])],
-        retryMs: options.retryMs,
-      });
-      const session = (browserSession = await browser.target().createCDPSession());
-      browser.on('targetcreated', refuseWindows);
-      const [pages] = await Promise.all([
-        browser.pages(),
-        serveAppOrigin(session, {
-          screensDir: options.screensDir,
-          devServer: () => devServer,
-          isPrintFile: (url) => printFiles.has(url),
-          frameKind: (frameId) => (frameId === mainFrameId ? 'top' : appFrames.has(frameId) ? 'inner' : 'other'),
-          onExternalNavigation: handOff,
-        }),
-        // Files leave only through the program's save dialog.
-        session.send('Browser.setDownloadBehavior', { behavior: 'deny' }),
-        // The text fields' own menu pastes from the clipboard.
-        session.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined),
-      ]);
-      splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
-      if (!splash) return undefined;
-      // The browser shows a window empty until its first frame, so the splash
-      // starts off-screen and comes into the middle once drawn. The main window
-      // opens where its opener stands: it is opened while the splash is still
-      // off-screen, so that it never shows over it.
-      const page = splash;
-      const [, screen, main] = await Promise.all([
-        page.evaluate(SPLASH_GUARD).catch(() => undefined),
-        page.evaluate(DRAWN_SCREEN).catch(() => null) as Promise<number[] | null>,
-        openMainFrom(page).catch(() => null),
-      ]);
-      preopened = main;
-      await placeSplash(page, screen);
-      return Date.now();
+    // Once, however often asked: the start may ask before the rest of the program has loaded.
+    showSplash() {
+      showing ??= bringSplash();
+      return showing;
     },
 
     async closeSplash() {
