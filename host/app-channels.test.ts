@@ -382,6 +382,22 @@ describe('global search', () => {
     expect((await data<{ type: string }[]>('search:global', 'Ali')).map((h) => h.type)).toEqual([]);
   });
 
+  it('finds a number typed from its start in the whole history, a part from its middle among the newest 20,000', async () => {
+    const { ali } = schoolFixture();
+    // Cancelled, so that one student may hold them all.
+    const add = conn().prepare(`INSERT INTO fee_vouchers (voucher_no, student_id, month, issue_date, due_date, status) VALUES (?, ?, '2025-01', '2025-01-01', '2025-01-10', 'cancelled')`);
+    conn().transaction(() => {
+      for (let i = 1; i <= 20000; i++) add.run(`2501-${String(i).padStart(5, '0')}`, ali);
+    })();
+    await signInWith(['fees.collect']);
+    const titles = async (q: string) => (await data<{ title: string }[]>('search:global', q)).map((h) => h.title);
+    expect(await titles('2403-000')).toEqual(['Voucher 2403-00017']);
+    expect(await titles('03-00017')).toEqual([]);
+    expect(await titles('01-1999')).toEqual(['Voucher 2501-19999', 'Voucher 2501-19998', 'Voucher 2501-19997', 'Voucher 2501-19996', 'Voucher 2501-19995']);
+    // A receipt number is upper case whatever the typing.
+    expect(await titles('r-0024')).toEqual(['Receipt R-002403']);
+  });
+
   it('finds users of every branch; a % typed by the user acts as a wildcard', async () => {
     run("INSERT INTO branches (id, name, code) VALUES (2, 'City Campus', 'CITY')");
     await signInWith(['users'], 2);

@@ -32,12 +32,24 @@ interface Source {
 const MATCHING_STUDENTS = `SELECT s.id FROM students s WHERE +s.branch_id = ? AND (s.name LIKE ? OR s.admission_no LIKE ? OR s.b_form LIKE ?
   OR s.family_id IN (SELECT id FROM families WHERE father_name LIKE ? OR father_phone LIKE ? OR father_cnic LIKE ?))`;
 
-// The matching numbers nearest the end a source lists first, over every branch;
-// enough that another branch's numbers leave the branch's own first few in.
+// A voucher or receipt number typed from its start is found through its index
+// in the whole history; a part from its middle among the newest numbers only,
+// so that a keystroke costs the same however many years the school has kept.
+// Either way, enough matches over every branch that another branch's leave the
+// branch's own first few in.
 const NUMBER_WINDOW = 2000;
-// The plus keeps the order from walking the table itself instead of the number's index.
+const NEWEST_NUMBERS = 20000;
 const numbered = (table: 'fee_vouchers' | 'payments', column: 'voucher_no' | 'receipt_no', dir: 'ASC' | 'DESC') =>
-  `SELECT id FROM ${table} WHERE ${column} LIKE ? ORDER BY +id ${dir} LIMIT ${NUMBER_WINDOW}`;
+  `SELECT id FROM (SELECT id FROM ${table} WHERE ${column} >= ? AND ${column} < ? ORDER BY +id ${dir} LIMIT ${NUMBER_WINDOW})
+   UNION SELECT id FROM (SELECT id, ${column} AS n FROM ${table} ORDER BY id DESC LIMIT ${NEWEST_NUMBERS}) WHERE n LIKE ?`;
+
+/** The bounds of the numbers that begin with the typed text (numbers are upper case); none when it holds a wildcard. */
+function startBounds(pattern: string): [string, string] {
+  const typed = pattern.slice(1, -1).toUpperCase();
+  // A bound no number reaches, so the index range is empty.
+  if (/[%_]/.test(typed)) return ['\uffff', '\uffff'];
+  return [typed, `${typed}\uffff`];
+}
 
 const SOURCES: Source[] = [
   {
@@ -90,7 +102,7 @@ const SOURCES: Source[] = [
          FROM fee_vouchers v LEFT JOIN students s ON s.id = v.student_id
          WHERE v.id IN (${numbered('fee_vouchers', 'voucher_no', 'DESC')}) AND +v.branch_id = ?
          ORDER BY v.id DESC LIMIT 5`,
-        pattern, branch(),
+        ...startBounds(pattern), pattern, branch(),
       );
       return rows.map((r) => ({
         type: 'voucher', id: r.id, title: `Voucher ${text(r.voucher_no)}`,
@@ -108,7 +120,7 @@ const SOURCES: Source[] = [
          FROM payments p LEFT JOIN students s ON s.id = p.student_id
          WHERE p.id IN (${numbered('payments', 'receipt_no', 'ASC')}) AND +p.branch_id = ?
          ORDER BY p.id LIMIT 3`,
-        pattern, branch(),
+        ...startBounds(pattern), pattern, branch(),
       );
       // The id carries a letter so a receipt never shares an id with a voucher.
       return rows.map((r) => ({

@@ -94,6 +94,8 @@ CREATE INDEX idx_payments_student_paid ON payments(student_id, status, paid_on);
 CREATE INDEX idx_voucher_items_head ON fee_voucher_items(fee_head_id);
 `,
   },
+  // The wider indexes since added begin with the same columns, so these two only slowed each voucher's insert.
+  { version: 11, name: 'fewer_voucher_indexes', sql: 'DROP INDEX idx_vouchers_student;\nDROP INDEX idx_vouchers_month;' },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */
