@@ -52,9 +52,22 @@ export function thisMonth(now = new Date()): string {
 
 /** Raises the installation-wide counter; inside a `tx` a rollback gives the number back. */
 export function nextNumber(key: string, prefix: string, pad = 5): string {
-  const next = num(getSetting(`seq_${key}`, '0'), 0) + 1;
-  setSetting(`seq_${key}`, String(next));
-  return prefix + String(next).padStart(pad, '0');
+  const series = numberSeries(key, prefix, pad);
+  const number = series.next();
+  series.save();
+  return number;
+}
+
+/** Numbers taken one after another in memory and the counter written once: for a batch inside one transaction. */
+export function numberSeries(key: string, prefix: string, pad = 5): { next(): string; save(): void } {
+  const start = num(getSetting(`seq_${key}`, '0'), 0);
+  let last = start;
+  return {
+    next: () => prefix + String(++last).padStart(pad, '0'),
+    save: () => {
+      if (last !== start) setSetting(`seq_${key}`, String(last));
+    },
+  };
 }
 
 export function must(condition: unknown, message: string): void {

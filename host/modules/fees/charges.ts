@@ -28,6 +28,11 @@ export interface StudentRecord {
   admission_no: string;
 }
 
+/** The columns of `StudentRecord`, for a batch that reads many students (`s` is the students table). */
+export const STUDENT_COLUMNS = ['id', 'branch_id', 'class_id', 'section_id', 'family_id', 'status', 'sibling_discount', 'discount_type',
+  'discount_value', 'transport_route_id', 'hostel_room_id', 'advance_balance', 'admission_date', 'one_time_fees_settled', 'name', 'admission_no']
+  .map((c) => `s.${c}`).join(', ');
+
 interface Head {
   id: number;
   name: string;

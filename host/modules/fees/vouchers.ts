@@ -5,8 +5,8 @@
 import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../common/records/fees.js';
 import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
-import { branch, must, nextNumber, requirePerm, requireUser, today, tx } from '../../frame.js';
-import { batchContext, computeItems, defaultDates, generationDates, type ChargeContext, type StudentRecord } from './charges.js';
+import { branch, must, numberSeries, requirePerm, requireUser, today, tx } from '../../frame.js';
+import { STUDENT_COLUMNS, batchContext, computeItems, defaultDates, generationDates, type ChargeContext, type StudentRecord } from './charges.js';
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
@@ -35,17 +35,36 @@ export interface VoucherOptions {
 
 const ADD_ITEM = 'INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES (?, ?, ?, ?, ?)';
 
-/** Creates one voucher and answers its id, or none when there is nothing to bill. */
-export function createVoucher(student: StudentRecord, month: string, opts: VoucherOptions = {}, ctx?: ChargeContext): number | null {
+/** What a batch reads once for all its students: their open vouchers, and the month's voucher numbers. */
+interface Batch {
+  ctx: ChargeContext;
+  open: Map<number, Voucher[]>;
+  numbers: { next(): string; save(): void };
+}
+
+function openBatch(branchId: number, month: string, students: StudentRecord[]): Batch {
+  const open = new Map<number, Voucher[]>();
+  const billing = new Set(students.map((s) => s.id));
+  // The school's open vouchers are about one a student at most, fewer than a seek per student would read.
+  for (const v of all<Voucher>("SELECT * FROM fee_vouchers WHERE status IN ('unpaid', 'partial') ORDER BY month, id")) {
+    if (!billing.has(v.student_id)) continue;
+    const list = open.get(v.student_id);
+    if (list) list.push(v);
+    else open.set(v.student_id, [v]);
+  }
+  const digits = month.slice(0, 4) + month.slice(5, 7);
+  return { ctx: batchContext(branchId, month), open, numbers: numberSeries(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5) };
+}
+
+/** Creates one voucher of a batch and answers its id, or none when there is nothing to bill. */
+function createVoucher(student: StudentRecord, month: string, opts: VoucherOptions, batch: Batch): number | null {
   const user = requireUser();
-  const charges = computeItems(student, month, ctx);
+  const charges = computeItems(student, month, batch.ctx);
   const extras = opts.extraItems ?? [];
   const gross = r2(charges.gross + extras.reduce((s, e) => s + e.amount, 0));
-  const open = all<Voucher>(
-    "SELECT * FROM fee_vouchers WHERE student_id = ? AND status IN ('unpaid', 'partial') ORDER BY month, id",
-    student.id,
-  );
-  const advance = get<{ advance_balance: number }>('SELECT advance_balance FROM students WHERE id = ?', student.id)!.advance_balance;
+  const open = batch.open.get(student.id) ?? [];
+  // Read in the same transaction as the batch, and changed by this student's voucher alone.
+  const advance = student.advance_balance;
   const carried = r2(open.reduce((s, v) => s + balanceOf(v), 0));
   // A negative advance is a debt: the bill takes it over so that dues are never understated.
   const owed = advance < 0 ? r2(-advance) : 0;
@@ -55,14 +74,13 @@ export function createVoucher(student: StudentRecord, month: string, opts: Vouch
   net = r2(net - used);
   if (gross === 0 && arrears === 0 && extras.length === 0) return null;
 
-  const dates = defaultDates(month);
-  const digits = month.slice(0, 4) + month.slice(5, 7);
-  const voucherNo = nextNumber(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5);
+  const dates = opts.issue_date && opts.due_date ? null : defaultDates(month);
+  const voucherNo = batch.numbers.next();
   const id = run(
     `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, discount, arrears,
        advance_adjusted, net, status, notes, created_by, class_id, section_id, class_name, section_name)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT name FROM classes WHERE id = ?), (SELECT name FROM sections WHERE id = ?))`,
-    student.branch_id, voucherNo, student.id, month, opts.issue_date || dates.issue_date, opts.due_date || dates.due_date,
+    student.branch_id, voucherNo, student.id, month, opts.issue_date || dates!.issue_date, opts.due_date || dates!.due_date,
     gross, charges.discount, arrears, used, net, net <= 0 ? 'paid' : 'unpaid', opts.note || null, user.username,
     student.class_id, student.section_id ?? null, student.class_id, student.section_id ?? null,
   ).lastInsertRowid;
@@ -72,7 +90,7 @@ export function createVoucher(student: StudentRecord, month: string, opts: Vouch
   if (owed !== 0) run(ADD_ITEM, id, null, ADVANCE_OWED, owed, 'arrears');
   if (used > 0) run(ADD_ITEM, id, null, 'Advance adjusted', -used, 'advance');
   for (const v of open) run("UPDATE fee_vouchers SET status = 'carried', carried_to = ? WHERE id = ?", id, v.id);
-  if (used > 0 || owed > 0) addToAdvance(student.id, owed - used);
+  if (used > 0 || owed > 0) run('UPDATE students SET advance_balance = ? WHERE id = ?', r2(advance + owed - used), student.id);
   return id;
 }
 
@@ -119,23 +137,24 @@ export function generate(input: unknown) {
     params.push(JSON.stringify(o.student_ids.map(idOf)));
   }
   // Numbers follow the order the vouchers are printed in.
-  const students = all<StudentRecord>(
-    `SELECT s.* FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
-     WHERE ${where.join(' AND ')} ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, s.id`,
-    ...params,
-  );
   const result = tx(() => {
-    const ctx = batchContext(b, month);
+    const students = all<StudentRecord>(
+      `SELECT ${STUDENT_COLUMNS} FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
+       WHERE ${where.join(' AND ')} ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, s.id`,
+      ...params,
+    );
+    const batch = openBatch(b, month, students);
     const billed = new Set(
       all<{ student_id: number }>("SELECT student_id FROM fee_vouchers WHERE month = ? AND status <> 'cancelled'", month).map((r) => r.student_id),
     );
     const ids: number[] = [];
     let skipped = 0;
     for (const s of students) {
-      const id = billed.has(s.id) ? null : createVoucher(s, month, opts, ctx);
+      const id = billed.has(s.id) ? null : createVoucher(s, month, opts, batch);
       if (id === null) skipped++;
       else ids.push(id);
     }
+    batch.numbers.save();
     return { created: ids.length, skipped, ids };
   });
   logActivity(user, 'Generated fee vouchers', 'fees', `${monthLabel(month)}: ${result.created} created, ${result.skipped} skipped`);
