@@ -96,6 +96,16 @@ CREATE INDEX idx_voucher_items_head ON fee_voucher_items(fee_head_id);
   },
   // The wider indexes since added begin with the same columns, so these two only slowed each voucher's insert.
   { version: 11, name: 'fewer_voucher_indexes', sql: 'DROP INDEX idx_vouchers_student;\nDROP INDEX idx_vouchers_month;' },
+  // The students list counts a filter's students per class and section, and
+  // searches them, from the index alone; the fathers are searched the same way.
+  {
+    version: 12,
+    name: 'register_indexes',
+    sql: `
+CREATE INDEX idx_students_register ON students(class_id, section_id, branch_id, status, name, admission_no, b_form, roll_no, family_id);
+CREATE INDEX idx_families_search ON families(father_name, father_phone, father_cnic);
+`,
+  },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

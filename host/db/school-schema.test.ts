@@ -116,6 +116,8 @@ const NAMED_INDEXES = [
   'idx_satt_date_student student_attendance(date,student_id,status)',
   'idx_vouchers_month_status fee_vouchers(month,branch_id,status)', 'idx_tx_date_amounts transactions(date,branch_id,type,amount)',
   'idx_payments_student_paid payments(student_id,status,paid_on)', 'idx_voucher_items_head fee_voucher_items(fee_head_id)',
+  'idx_students_register students(class_id,section_id,branch_id,status,name,admission_no,b_form,roll_no,family_id)',
+  'idx_families_search families(father_name,father_phone,father_cnic)',
 ];
 
 

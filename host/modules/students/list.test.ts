@@ -77,6 +77,31 @@ describe('a page of the students list', () => {
     expect(names((await page({ sort, dir, size: 25 })).rows)).toEqual(expected);
   });
 
+  it('cuts the same register into pages of any size, across classes of one order and students without a class or section', async () => {
+    school();
+    // A second class of the same order whose section names fall between the first one's.
+    const twin = addClass('Class 7 Blue', { sort: 1 });
+    addStudent('Sana Iqbal', addSection(twin, 'AA'), { roll: '1' });
+    addStudent('Dua Noor', addSection(twin, 'B'), { roll: '1' });
+    const loose = addStudent('Kamran Loose', addSection(twin, 'C'));
+    const unplaced = addStudent('Nida Unplaced', addSection(twin, 'D'));
+    run('UPDATE students SET section_id = NULL WHERE id = ?', loose);
+    run('UPDATE students SET class_id = NULL, section_id = NULL WHERE id = ?', unplaced);
+    for (const filter of [{ status: 'all' }, { q: 'a' }]) {
+      const whole = await page({ ...filter, size: 0 });
+      expect(whole.rows.slice(0, 2).map((r) => r.name)).toEqual(['Nida Unplaced', 'Kamran Loose']);
+      for (const size of [1, 2, 3, 4, 7]) {
+        const pages: Row[] = [];
+        for (let n = 1; n <= Math.ceil(whole.total / size) + 1; n++) {
+          const got = await page({ ...filter, size, page: n });
+          expect(got.total).toBe(whole.total);
+          pages.push(...got.rows);
+        }
+        expect(pages, `pages of ${size}`).toEqual(whole.rows);
+      }
+    }
+  });
+
   it('answers every matching row, sorted, when all of them are asked for', async () => {
     school();
     const all = await page({ q: 'a', sort: 'name', size: 0, page: 1 });

@@ -129,6 +129,7 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
   const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${STUDENT_ORDER}` : STUDENT_ORDER;
   const size = Math.min(MAX_PAGE_SIZE, Math.max(0, Math.trunc(num(arg(filter, 'size'), 25))));
   const page = Math.max(1, Math.trunc(num(arg(filter, 'page'), 1)));
+  if (!by && size > 0) return registerPage(view.columns, sql, params, (page - 1) * size, size);
   const total = get<{ n: number }>(`SELECT COUNT(*) AS n FROM students s WHERE ${sql}`, ...params)!.n;
   const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
   // The page is chosen first from the students, classes and sections alone (the
@@ -137,6 +138,52 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
   const ids = `SELECT s.id FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
     ${needsFamily ? 'LEFT JOIN families f ON f.id = s.family_id' : ''} WHERE ${sql} ORDER BY ${order}${limit}`;
   const rows = all(`SELECT ${view.columns} ${STUDENT_JOINS} WHERE s.id IN (${ids}) ORDER BY ${order}`, ...params);
+  return { rows, total };
+}
+
+interface Group {
+  class_id: number | null;
+  section_id: number | null;
+  n: number;
+  class_order: unknown;
+  section_name: unknown;
+}
+
+/**
+ * A page in the register's order, which leads with the class and the section:
+ * the matching students are counted per class and section from an index alone,
+ * so only the sections that hold the page are read row by row. Sections whose
+ * class order and name are equal are taken together, as the order mixes them.
+ */
+function registerPage(columns: string, sql: string, params: unknown[], offset: number, size: number): StudentPage {
+  const groups = all<Group>(
+    `SELECT g.class_id, g.section_id, g.n, c.sort_order AS class_order, sec.name AS section_name
+     FROM (SELECT s.class_id, s.section_id, COUNT(*) AS n FROM students s WHERE ${sql} GROUP BY s.class_id, s.section_id) g
+     LEFT JOIN classes c ON c.id = g.class_id LEFT JOIN sections sec ON sec.id = g.section_id
+     ORDER BY c.sort_order, sec.name`,
+    ...params,
+  );
+  const total = groups.reduce((n, g) => n + g.n, 0);
+  const wanted: Group[] = [];
+  let before = 0; // students ahead of the first group taken
+  let seen = 0;
+  for (let i = 0; i < groups.length && seen < offset + size;) {
+    let j = i;
+    let n = 0;
+    while (j < groups.length && groups[j].class_order === groups[i].class_order && groups[j].section_name === groups[i].section_name) n += groups[j++].n;
+    if (seen + n > offset) {
+      if (!wanted.length) before = seen;
+      wanted.push(...groups.slice(i, j));
+    }
+    seen += n;
+    i = j;
+  }
+  if (!wanted.length) return { rows: [], total };
+  const pairs = wanted.map(() => '(s.class_id IS ? AND s.section_id IS ?)').join(' OR ');
+  const rows = all(
+    `SELECT ${columns} ${STUDENT_JOINS} WHERE ${sql} AND (${pairs}) ORDER BY ${STUDENT_ORDER} LIMIT ${size} OFFSET ${offset - before}`,
+    ...params, ...wanted.flatMap((g) => [g.class_id, g.section_id]),
+  );
   return { rows, total };
 }
 
