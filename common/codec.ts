@@ -72,6 +72,8 @@ function revive(key, value) {
 function encode(value) { return JSON.stringify(pack(value)); }
 function decode(text) {
   if (typeof text !== 'string') return undefined;
+  // A reviver runs for every value; most answers carry no tagged value at all.
+  if (text.indexOf(BYTES) < 0 && text.indexOf(MISSING) < 0) return JSON.parse(text);
   var parsed = JSON.parse(text, revive);
   return parsed;
 }

@@ -96,6 +96,16 @@ export function all<T = Row>(sql: string, ...params: unknown[]): T[] {
   return prepared(sql).all(...(params as unknown[])) as T[];
 }
 
+/** Rows as arrays of their columns in order: building named rows costs more than the read itself for a long list. */
+export function values(sql: string, ...params: unknown[]): unknown[][] {
+  const statement = prepared(sql);
+  try {
+    return statement.raw(true).all(...(params as unknown[])) as unknown[][];
+  } finally {
+    statement.raw(false);
+  }
+}
+
 export function run(sql: string, ...params: unknown[]): { lastInsertRowid: number; changes: number } {
   const info = prepared(sql).run(...(params as unknown[]));
   return { lastInsertRowid: Number(info.lastInsertRowid), changes: info.changes };

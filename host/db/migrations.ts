@@ -106,6 +106,12 @@ CREATE INDEX idx_students_register ON students(class_id, section_id, branch_id, 
 CREATE INDEX idx_families_search ON families(father_name, father_phone, father_cnic);
 `,
   },
+  // A period's cash book reads its lines in order from the index alone.
+  {
+    version: 13,
+    name: 'cash_book_lines',
+    sql: 'CREATE INDEX idx_tx_branch_lines ON transactions(branch_id, date, id, type, amount, description, method, source, category_id);',
+  },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

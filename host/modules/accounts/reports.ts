@@ -1,6 +1,6 @@
 // The three read-only views of the ledger behind the accounts screens.
 
-import { all, get } from '../../db/database.js';
+import { all, get, values } from '../../db/database.js';
 import { branch } from '../../frame.js';
 
 export interface Range {
@@ -29,32 +29,36 @@ interface Line {
 
 export function cashbook({ from, to }: Range) {
   const b = branch();
+  // Over the whole history before the period: the narrow index led by the date reads fewest pages.
   const opening = get<{ n: number }>(
-    "SELECT COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE -amount END), 0) AS n FROM transactions WHERE branch_id = ? AND date < ?",
+    "SELECT COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE -amount END), 0) AS n FROM transactions WHERE +branch_id = ? AND date < ?",
     b,
     from,
   )!.n;
-  const lines = all<Line>(
-    `SELECT t.id, t.date, t.type, t.amount, t.description, t.method, t.source, c.name AS category
-     FROM transactions t LEFT JOIN account_categories c ON c.id = t.category_id
-     WHERE t.branch_id = ? AND t.date >= ? AND t.date <= ? ORDER BY t.date, t.id`,
-    b,
-    from,
-    to,
-  );
+  const categories = new Map(all<{ id: number; name: string }>('SELECT id, name FROM account_categories').map((c) => [c.id, c.name]));
   let balance = opening;
   let income = 0;
   let expense = 0;
-  for (const line of lines) {
-    if (line.type === 'income') {
-      income += line.amount;
-      balance += line.amount;
+  const lines = values(
+    `SELECT id, date, type, amount, description, method, source, category_id FROM transactions
+     WHERE branch_id = ? AND date >= ? AND date <= ? ORDER BY date, id`,
+    b,
+    from,
+    to,
+  ).map(([id, date, type, amount, description, method, source, categoryId]): Line => {
+    const value = amount as number;
+    if (type === 'income') {
+      income += value;
+      balance += value;
     } else {
-      if (line.type === 'expense') expense += line.amount;
-      balance -= line.amount;
+      if (type === 'expense') expense += value;
+      balance -= value;
     }
-    line.balance = balance;
-  }
+    return {
+      id: id as number, date: date as string, type: type as string, amount: value, description: description as string | null,
+      method: method as string | null, source: source as string, category: categories.get(categoryId as number) ?? null, balance,
+    };
+  });
   return { opening, income, expense, closing: opening + income - expense, lines };
 }
 
