@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { SMTPServer } from 'smtp-server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { all, run, setSetting } from '../host/db/database.js';
-import { addClass, addFamily, addSection, addStaff, addStudent, addVoucher } from '../host/modules/dashboard/test-fixture.js';
+import { addClass, addFamily, addSection, addStaff, addStudent, addVoucher } from '../host/testing/fixture.js';
 import { launchApp, type LaunchedApp } from './harness.js';
 import { clickButton, fill, fillLabelled, openRoute, pickStudent, selectLabelled, signInAdmin, waitText } from './screen-steps.js';
 
@@ -35,11 +35,11 @@ beforeAll(async () => {
   const sec = addSection(cls, 'A');
   const raza = addFamily('Ali Raza', { branch_id: 1, father_phone: '03001111111', whatsapp: '03219999999', email: 'raza@home.pk' });
   const butt = addFamily('Bilal Butt', { branch_id: 1, father_phone: '03002222222', email: 'butt@home.pk' });
-  const zainab = addStudent('Zainab', { branch_id: 1, family_id: raza, class_id: cls, section_id: sec, status: 'active' });
-  addStudent('Hamza', { branch_id: 1, family_id: butt, class_id: cls, section_id: sec, status: 'active' });
+  const zainab = addStudent({ name: 'Zainab', branch_id: 1, family_id: raza, class_id: cls, section_id: sec, status: 'active' });
+  addStudent({ name: 'Hamza', branch_id: 1, family_id: butt, class_id: cls, section_id: sec, status: 'active' });
   addVoucher(zainab, { branch_id: 1, net: 4500, status: 'unpaid' });
-  addStaff('Sadia Noor', { branch_id: 1, phone: '03334444444', designation: 'Teacher', status: 'active' });
-  addStaff('Kamran Ali', { branch_id: 1, phone: '03335555555', designation: 'Clerk', status: 'active' });
+  addStaff({ name: 'Sadia Noor', branch_id: 1, phone: '03334444444', designation: 'Teacher', status: 'active' });
+  addStaff({ name: 'Kamran Ali', branch_id: 1, phone: '03335555555', designation: 'Clerk', status: 'active' });
   setSetting('school_name', 'Iqra School');
   setSetting('smtp_host', '127.0.0.1');
   setSetting('smtp_port', String((server.server.address() as AddressInfo).port));

@@ -14,7 +14,7 @@ import type { FullVoucher, PaymentRow } from '../common/records/fees.js';
 import { get, run } from '../host/db/database.js';
 import { launchBrowser } from '../host/platform/desktop/browser.js';
 import { findBrowser } from '../host/platform/desktop/find-browser.js';
-import { addClass, addSection, addStaff, addStudent } from '../host/testing/school-rows.js';
+import { addClass, addSection, addStaff, addStudent } from '../host/testing/fixture.js';
 import {
   certificateDocument, documentHtml, feeReceiptDocument, fetchAllSettings, idCardsDocument, printFeeVouchers, salarySlipsDocument, saveDocumentPdf,
   type PersonCardRecord, type SalarySlipRow,
@@ -34,9 +34,9 @@ beforeAll(async () => {
   app = await launchApp({ dialogs: { save: [files.vouchers, files.receipt, files.slips] } });
   await routePrintingThroughPage(app);
   // One class of five students with a monthly tuition fee, billed for March.
-  const cls = addClass('Class 5', { sort: 60 });
+  const cls = addClass('Class 5', { sort_order: 60 });
   const section = addSection(cls, 'A');
-  for (let i = 1; i <= 5; i++) addStudent(`Student ${i}`, section, { roll: String(i) });
+  for (let i = 1; i <= 5; i++) addStudent({ name: `Student ${i}`, section_id: section, roll_no: String(i), father: `Father of ${`Student ${i}`}` });
   const tuition = get<{ id: number }>("SELECT id FROM fee_heads WHERE name = 'Tuition Fee' AND branch_id = 1")!.id;
   run('INSERT INTO class_fees (class_id, fee_head_id, amount) VALUES (?, ?, ?)', cls, tuition, 4500);
   const made = await invokeInPage<{ ids: number[] }>(app, 'fees:generate', { month: '2024-03', class_id: cls });
@@ -76,7 +76,7 @@ describe('documents of the school saved as PDF by the program', () => {
   });
 
   it('flows 40 salary slips several to a page with none split across two pages', async () => {
-    for (let i = 1; i <= 40; i++) run('UPDATE staff SET basic_salary = 30000 WHERE id = ?', addStaff(`Teacher ${String(i).padStart(2, '0')}`));
+    for (let i = 1; i <= 40; i++) run('UPDATE staff SET basic_salary = 30000 WHERE id = ?', addStaff({ name: `Teacher ${String(i).padStart(2, '0')}` }));
     await invokeInPage(app, 'payroll:generate', { month: '2024-03' });
     const slips = await invokeInPage<SalarySlipRow[]>(app, 'payroll:slips', { month: '2024-03' });
     expect(slips).toHaveLength(40);

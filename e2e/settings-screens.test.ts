@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import * as XLSX from '@e965/xlsx';
 import { all, getSetting, run, setSetting } from '../host/db/database.js';
-import { addStudent } from '../host/modules/dashboard/test-fixture.js';
+import { addStudent } from '../host/testing/fixture.js';
 import { encodeBitmapPng } from '../screens/print/png.js';
 import { launchApp } from './harness.js';
 import { clickButton, fillLabelled, openRoute, signInAdmin, waitText } from './screen-steps.js';
@@ -67,8 +67,8 @@ describe('settings', () => {
       expect(images.some((line) => /\s24\s+24\s/.test(line))).toBe(true);
 
       // Old fee balances come in from a spreadsheet; the bad rows are listed by the host.
-      addStudent('Ayesha', { admission_no: '0001', branch_id: 1, status: 'active' });
-      addStudent('Bilal', { admission_no: '0002', branch_id: 1, status: 'active' });
+      addStudent({ name: 'Ayesha', admission_no: '0001', branch_id: 1, status: 'active' });
+      addStudent({ name: 'Bilal', admission_no: '0002', branch_id: 1, status: 'active' });
       await openRoute(page, '/settings/import');
       await clickButton(page, 'Open', '[data-import-tile="fees"]');
       const [chooser] = await Promise.all([page.waitForFileChooser(), clickButton(page, 'Choose Excel file', '[role="dialog"]')]);

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { localDate } from '../common/clock.js';
 import { get, run } from '../host/db/database.js';
-import { addPayment, addStudent } from '../host/modules/dashboard/test-fixture.js';
+import { addPayment, addStudent } from '../host/testing/fixture.js';
 import { launchApp, type LaunchedApp } from './harness.js';
 import { choose, clickButton, fill, fillLabelled, openRoute, selectLabelled, signInAdmin, waitText } from './screen-steps.js';
 
@@ -85,8 +85,8 @@ describe('branches and the owner dashboard', () => {
     expect(here).toEqual(['City Campus']);
 
     const today = localDate();
-    addPayment(addStudent('Hira', { branch_id: city, status: 'active' }), 2500, today, { branch_id: city, status: 'approved' });
-    addPayment(addStudent('Umar', { branch_id: 1, status: 'active' }), 1000, today, { branch_id: 1, status: 'approved' });
+    addPayment(addStudent({ name: 'Hira', branch_id: city, status: 'active' }), 2500, today, { branch_id: city, status: 'approved' });
+    addPayment(addStudent({ name: 'Umar', branch_id: 1, status: 'active' }), 1000, today, { branch_id: 1, status: 'approved' });
     await openRoute(page, '/owner');
     await waitText(page, 'All branches · live · updated');
     const table = await page.$$eval('[data-owner-dashboard] table tbody tr', (rows) => rows.map((r) => Array.from(r.querySelectorAll('td')).map((td) => td.textContent?.trim())));

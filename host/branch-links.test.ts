@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, run } from './db/database.js';
 import type { TestHost } from './testing/harness.js';
-import { addClass, addExam, addSection, addStaff, addStudent, addSubject, startSchoolHost } from './testing/school-rows.js';
+import { addClass, addExam, addSection, addStaff, addStudent, addSubject, startSchoolHost } from './testing/fixture.js';
 
 const OTHER_BRANCH = 'Record belongs to another branch.';
 const insert = (sql: string, ...params: unknown[]) => run(sql, ...params).lastInsertRowid;
 
 /** One of everything a stored link can name, in a branch. */
 function scene(branch: number) {
-  const cls = addClass(`Class ${branch}`, { branch });
+  const cls = addClass(`Class ${branch}`, { branch_id: branch });
   const sec = addSection(cls);
-  const subject = addSubject(`Subject ${branch}`, branch);
-  const student = addStudent(`Kid ${branch}`, sec, { branch });
+  const subject = addSubject(`Subject ${branch}`, { branch_id: branch });
+  const student = addStudent({ name: `Kid ${branch}`, section_id: sec, branch_id: branch, father: `Father of ${`Kid ${branch}`}` });
   return {
     cls, sec, subject, student,
-    staff: addStaff(`Teacher ${branch}`, branch),
+    staff: addStaff({ name: `Teacher ${branch}`, branch_id: branch }),
     family: all<{ f: number }>('SELECT family_id AS f FROM students WHERE id = ?', student)[0].f,
     head: insert("INSERT INTO fee_heads (branch_id, name, frequency) VALUES (?, 'Lab fee', 'monthly')", branch),
     enquiry: insert('INSERT INTO enquiries (branch_id, student_name) VALUES (?, ?)', branch, `Enquirer ${branch}`),

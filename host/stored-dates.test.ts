@@ -5,9 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { get, run } from './db/database.js';
 import { isCalendarDate } from './request-input.js';
-import { addClass, addStaff } from './testing/fixture.js';
+import { addClassWithSection, addStaff, addStudent } from './testing/fixture.js';
 import { schoolHost } from './testing/school-host.js';
-import { addStudent } from './testing/school-rows.js';
 
 const BAD_DATES: unknown[] = ['22026-03-11', '12026-12-01', '2026-02-30', '2025-02-29', '2026-13-01', '2026-00-10', '0999-01-01',
   '10/12/2026', '2026-3-5', ' 2026-03-05', '2026-03-05T00:00', 20261210, true, {}, ['2026-03-05']];
@@ -35,7 +34,7 @@ const crud = (type: string, record: (date: unknown) => Record<string, unknown>, 
   `crud ${type} ${field}`,
   {
     setup() {
-      const staffId = staff ? addStaff(1, 'Saima') : undefined;
+      const staffId = staff ? addStaff({ name: 'Saima' }) : undefined;
       return (date) => ['crud:save', type, { ...(staffId ? { staff_id: staffId } : {}), ...record(date) }];
     },
     stored: `SELECT COUNT(*) AS n FROM ${type}`,
@@ -63,22 +62,22 @@ const CHANNELS: [string, Channel][] = [
   crud('complaints', (d) => ({ date: d, from_name: 'Parent', details: 'Late bus' }), 'date', 'date'),
   ['students:save dob', {
     setup() {
-      const { classId } = addClass(1, 'Class T');
+      const { classId } = addClassWithSection('Class T', { sort_order: 1 });
       return (d) => ['students:save', { name: 'Ali', class_id: classId, dob: d, family: { father_name: 'Tariq' } }];
     },
     stored: 'SELECT COUNT(*) AS n FROM students', words: 'date of birth',
   }],
   ['students:save admission_date', {
     setup() {
-      const { classId } = addClass(1, 'Class T');
+      const { classId } = addClassWithSection('Class T', { sort_order: 1 });
       return (d) => ['students:save', { name: 'Ali', class_id: classId, admission_date: d, family: { father_name: 'Tariq' } }];
     },
     stored: 'SELECT COUNT(*) AS n FROM students', words: 'admission date',
   }],
   ['students:leave', {
     setup() {
-      const { sectionId } = addClass(1, 'Class T');
-      const id = addStudent('Ali', sectionId);
+      const { sectionId } = addClassWithSection('Class T', { sort_order: 1 });
+      const id = addStudent({ name: 'Ali', section_id: sectionId, father: 'Father of Ali' });
       return (d) => ['students:leave', { id, status: 'left', leaving_date: d }];
     },
     stored: "SELECT COUNT(*) AS n FROM students WHERE status <> 'active'", words: 'leaving date',
@@ -100,8 +99,8 @@ const CHANNELS: [string, Channel][] = [
   }],
   ['attendance:save', {
     setup() {
-      const { sectionId } = addClass(1, 'Class T');
-      const id = addStudent('Ali', sectionId);
+      const { sectionId } = addClassWithSection('Class T', { sort_order: 1 });
+      const id = addStudent({ name: 'Ali', section_id: sectionId, father: 'Father of Ali' });
       return (d) => ['attendance:save', { date: d, records: [{ student_id: id, status: 'P' }] }];
     },
     stored: 'SELECT COUNT(*) AS n FROM student_attendance', words: 'date',
@@ -109,8 +108,8 @@ const CHANNELS: [string, Channel][] = [
   ['library:issue issue_date', {
     setup() {
       const book = run("INSERT INTO library_books (branch_id, title, copies, available) VALUES (1, 'Book', 2, 2)").lastInsertRowid;
-      const { sectionId } = addClass(1, 'Class T');
-      const borrower = addStudent('Ali', sectionId);
+      const { sectionId } = addClassWithSection('Class T', { sort_order: 1 });
+      const borrower = addStudent({ name: 'Ali', section_id: sectionId, father: 'Father of Ali' });
       return (d) => ['library:issue', { book_id: book, borrower_id: borrower, issue_date: d }];
     },
     stored: 'SELECT COUNT(*) AS n FROM library_issues', words: 'issue date',
@@ -118,8 +117,8 @@ const CHANNELS: [string, Channel][] = [
   ['library:issue due_date', {
     setup() {
       const book = run("INSERT INTO library_books (branch_id, title, copies, available) VALUES (1, 'Book', 2, 2)").lastInsertRowid;
-      const { sectionId } = addClass(1, 'Class T');
-      const borrower = addStudent('Ali', sectionId);
+      const { sectionId } = addClassWithSection('Class T', { sort_order: 1 });
+      const borrower = addStudent({ name: 'Ali', section_id: sectionId, father: 'Father of Ali' });
       return (d) => ['library:issue', { book_id: book, borrower_id: borrower, issue_date: '2026-03-01', due_date: d }];
     },
     stored: 'SELECT COUNT(*) AS n FROM library_issues', words: 'return date',
@@ -133,8 +132,8 @@ const CHANNELS: [string, Channel][] = [
   }],
   ['gatepass:issue', {
     setup() {
-      const { sectionId } = addClass(1, 'Class T');
-      const student = addStudent('Ali', sectionId);
+      const { sectionId } = addClassWithSection('Class T', { sort_order: 1 });
+      const student = addStudent({ name: 'Ali', section_id: sectionId, father: 'Father of Ali' });
       return (d) => ['gatepass:issue', { student_id: student, collected_by: 'Father', date: d }];
     },
     stored: "SELECT COUNT(*) AS n FROM gate_passes UNION ALL SELECT COUNT(*) FROM settings WHERE key = 'seq_gatepass'", words: 'date',
@@ -142,7 +141,7 @@ const CHANNELS: [string, Channel][] = [
   ['exams:save-schedule', {
     setup() {
       const exam = run("INSERT INTO exams (branch_id, name) VALUES (1, 'Mid')").lastInsertRowid;
-      const { classId } = addClass(1, 'Class T');
+      const { classId } = addClassWithSection('Class T', { sort_order: 1 });
       const subject = run("INSERT INTO subjects (branch_id, name) VALUES (1, 'Maths')").lastInsertRowid;
       return (d) => ['exams:save-schedule', { exam_id: exam, class_id: classId, rows: [{ subject_id: subject, total_marks: 100, date: d }] }];
     },
@@ -150,8 +149,8 @@ const CHANNELS: [string, Channel][] = [
   }],
   ['fees:collect', {
     setup() {
-      const { sectionId } = addClass(1, 'Class T');
-      const student = addStudent('Ali', sectionId);
+      const { sectionId } = addClassWithSection('Class T', { sort_order: 1 });
+      const student = addStudent({ name: 'Ali', section_id: sectionId, father: 'Father of Ali' });
       run(`INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, net)
            VALUES (1, 'V-1', ?, '2026-03', '2026-03-01', '2026-03-10', 1000, 1000)`, student);
       return (d) => ['fees:collect', { student_id: student, amount: 100, paid_on: d }];
@@ -195,8 +194,8 @@ describe('periods', () => {
 
   it('refuses a book due back before it was issued', async () => {
     const book = run("INSERT INTO library_books (branch_id, title, copies, available) VALUES (1, 'Book', 2, 2)").lastInsertRowid;
-    const { sectionId } = addClass(1, 'Class T');
-    const borrower = addStudent('Ali', sectionId);
+    const { sectionId } = addClassWithSection('Class T', { sort_order: 1 });
+    const borrower = addStudent({ name: 'Ali', section_id: sectionId, father: 'Father of Ali' });
     expect(await host.error('library:issue', { book_id: book, borrower_id: borrower, issue_date: '2026-03-11', due_date: '2026-03-01' }))
       .toBe('Return date must be on or after issue date.');
     expect(count('SELECT COUNT(*) AS n FROM library_issues')).toBe(0);

@@ -109,8 +109,7 @@ describe('import rules', () => {
   });
 
   it('host modules use one another only through their index', () => {
-    const code = read('host/modules', (file) => !/(\.test|[/\\]test-[^/\\]*)\.ts$/.test(file));
-    expect(crossings('host/modules', code, isModuleIndex)).toEqual([]);
+    expect(crossings('host/modules', read('host/modules'), isModuleIndex)).toEqual([]);
   });
 
   it('host modules stand on their contract, not on the registry that lists them', () => {

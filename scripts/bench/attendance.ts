@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { all, conn } from '../../host/db/database.js';
-import { addClass, addSection, addStudent, markStudent, signIn } from '../../host/modules/attendance/test-fixture.js';
+import { actAs, addClass, addSection, addStudent, markStudent } from '../../host/testing/fixture.js';
 import { startTestHost } from '../../host/testing/harness.js';
 
 const STUDENTS = 1000;
@@ -28,7 +28,7 @@ export async function run(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'ulmera-bench-attendance-'));
   const host = await startTestHost({ dataDir: join(root, 'data'), appDataDir: join(root, 'app') });
   try {
-    signIn();
+    actAs();
     const section = addSection(addClass('Class 5'));
     let marks = 0;
     conn().transaction(() => {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { createServer } from 'vite';
 import { get, conn, run as exec } from '../../host/db/database.js';
 import { projectRoot } from '../../host/paths.js';
-import { addClass, addSection, addStudent } from '../../host/testing/school-rows.js';
+import { addClass, addSection, addStudent } from '../../host/testing/fixture.js';
 import { launchApp } from '../../e2e/harness.js';
 import { invokeInPage, routePrintingThroughPage, stopRoutingPrinting } from '../../e2e/print-window.js';
 import { childrenWith, peakOf, treeRss } from '../process-memory.js';
@@ -34,10 +34,10 @@ interface PrintPipeline {
 
 function schoolOf1000(): number {
   return conn().transaction(() => {
-    const cls = addClass('Bench class', { sort: 90 });
+    const cls = addClass('Bench class', { sort_order: 90 });
     for (let sec = 0; sec < 5; sec++) {
       const section = addSection(cls, String.fromCharCode(65 + sec));
-      for (let i = 0; i < STUDENTS / 5; i++) addStudent(`Student ${sec}-${i}`, section, { roll: String(i + 1) });
+      for (let i = 0; i < STUDENTS / 5; i++) addStudent({ name: `Student ${sec}-${i}`, section_id: section, roll_no: String(i + 1) });
     }
     for (const [head, amount] of [['Tuition Fee', 4500], ['Computer Lab', 500]] as const) {
       const id = get<{ id: number }>('SELECT id FROM fee_heads WHERE name = ? AND branch_id = 1', head)?.id;

@@ -8,8 +8,8 @@ import { localDate } from '../../common/clock.js';
 import { all, conn } from '../../host/db/database.js';
 import { startTestHost, type TestHost } from '../../host/testing/harness.js';
 import {
-  addAttendance, addClass, addClassSubject, addExam, addMark, addPaper, addSection, addStaff, addStudent, addSubject,
-} from '../../host/testing/school-rows.js';
+  addClass, addClassSubject, addExam, addMark, addPaper, addSection, addStaff, addStudent, addSubject, markStudent,
+} from '../../host/testing/fixture.js';
 
 const RUNS = 20;
 
@@ -48,9 +48,9 @@ function schoolOf1000(): { exam: number; cls: number } {
     for (let sec = 0; sec < 5; sec++) {
       const section = addSection(cls, String.fromCharCode(65 + sec));
       for (let i = 0; i < 200; i++) {
-        const id = addStudent(`Student ${sec}-${i}`, section, { roll: String(i + 1) });
+        const id = addStudent({ name: `Student ${sec}-${i}`, section_id: section, roll_no: String(i + 1) });
         subjects.forEach((s, k) => addMark(exam, id, s, (i * 7 + k * 13) % 101));
-        for (let d = 1; d <= 60; d++) addAttendance(id, day(d), d % 9 ? 'P' : 'A');
+        for (let d = 1; d <= 60; d++) markStudent(id, day(d), d % 9 ? 'P' : 'A');
       }
     }
     return { exam, cls };
@@ -60,7 +60,7 @@ function schoolOf1000(): { exam: number; cls: number } {
 function fortySections(): number[] {
   return conn().transaction(() => {
     // About 28 periods a week for each of 60 teachers.
-    const teachers = Array.from({ length: 60 }, (_, i) => addStaff(`Teacher ${i + 1}`));
+    const teachers = Array.from({ length: 60 }, (_, i) => addStaff({ name: `Teacher ${i + 1}` }));
     const subjects = Array.from({ length: 8 }, (_, i) => addSubject(`Timetable subject ${i + 1}`));
     const periods = [8, 6, 6, 6, 5, 5, 4, 2];
     const sections: number[] = [];

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { all, conn, run as exec } from '../../host/db/database.js';
 import { startTestHost, type TestHost } from '../../host/testing/harness.js';
-import { actAs, feeClass, addFamily, addStudent, headId, setFee } from '../../host/modules/fees/test-fixture.js';
+import { actAs, addFamily, addStudent, feeClass, headId, setFee } from '../../host/testing/fixture.js';
 
 const STUDENTS = 5000;
 const COLLECTS = 300;

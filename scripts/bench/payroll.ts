@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { all, conn, run as exec } from '../../host/db/database.js';
-import { addLeave, addStaff, markStaff, signIn } from '../../host/modules/attendance/test-fixture.js';
+import { actAs, addLeave, addStaff, markStaff } from '../../host/testing/fixture.js';
 import { startTestHost } from '../../host/testing/harness.js';
 
 const STAFF = 200;
@@ -23,7 +23,7 @@ export async function run(): Promise<void> {
     return res.data as Record<string, unknown>;
   };
   try {
-    signIn();
+    actAs();
     conn().transaction(() => {
       for (let i = 1; i <= STAFF; i++) {
         const id = addStaff({ name: `Staff ${i}`, basic_salary: 20000 + i * 100, allowances: 1500 });

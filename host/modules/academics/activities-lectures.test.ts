@@ -7,9 +7,7 @@ import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
 import { MAX_LECTURE_BYTES } from '../../../common/records/academics.js';
 import { uploadLecture } from './lectures.js';
-import {
-  addClass, addSection, addStaff, addStudent, addSubject, startSchoolHost,
-} from '../../testing/school-rows.js';
+import { addClass, addSection, addStaff, addStudent, addSubject, startSchoolHost } from '../../testing/fixture.js';
 
 let host: TestHost;
 
@@ -23,9 +21,9 @@ const activity = (branch = 1) => run('INSERT INTO activities (branch_id, name) V
 describe('activity participants', () => {
   it('replaces the whole list, ordered by class and name, and an empty list removes everyone', async () => {
     const act = activity();
-    const nine = addSection(addClass('Nine', { sort: 9 }));
-    const two = addSection(addClass('Two', { sort: 2 }));
-    const [zoya, ahmed, bilal] = [addStudent('Zoya', two), addStudent('Ahmed', nine), addStudent('Bilal', two)];
+    const nine = addSection(addClass('Nine', { sort_order: 9 }));
+    const two = addSection(addClass('Two', { sort_order: 2 }));
+    const [zoya, ahmed, bilal] = [addStudent({ name: 'Zoya', section_id: two, father: 'Father of Zoya' }), addStudent({ name: 'Ahmed', section_id: nine, father: 'Father of Ahmed' }), addStudent({ name: 'Bilal', section_id: two, father: 'Father of Bilal' })];
     const save = (rows: unknown[]) => host.invoke('activities:save-participants', { activity_id: String(act), rows });
     const saved = await save([{ student_id: ahmed, achievement: 'First' }, { student_id: zoya, achievement: '' }, { student_id: String(bilal) }]);
     expect((saved.data as Record<string, unknown>[]).map((r) => [r.student_name, r.class_name, r.section_name, r.achievement, r.father_name])).toEqual([
@@ -43,8 +41,8 @@ describe('activity participants', () => {
   it('acts only on the branch\'s activities and students', async () => {
     const own = activity();
     const far = activity(2);
-    const farStudent = addStudent('Far', addSection(addClass('Far', { branch: 2 })), { branch: 2 });
-    const ownStudent = addStudent('Own', addSection(addClass('Own')));
+    const farStudent = addStudent({ name: 'Far', section_id: addSection(addClass('Far', { branch_id: 2 })), branch_id: 2, father: 'Father of Far' });
+    const ownStudent = addStudent({ name: 'Own', section_id: addSection(addClass('Own')), father: 'Father of Own' });
     run('INSERT INTO activity_participants (activity_id, student_id) VALUES (?, ?)', far, farStudent);
     expect((await host.invoke('activities:participants', far)).error).toBe('Record belongs to another branch.');
     expect((await host.invoke('activities:save-participants', { activity_id: far, rows: [] })).error).toBe('Record belongs to another branch.');
@@ -143,10 +141,10 @@ describe('lecture files', () => {
 
 describe('syllabus progress', () => {
   it('sums topics per class and subject with the done share and the highest teacher', async () => {
-    const two = addClass('Two', { sort: 2 });
-    const one = addClass('One', { sort: 1 });
+    const two = addClass('Two', { sort_order: 2 });
+    const one = addClass('One', { sort_order: 1 });
     const [maths, art] = [addSubject('Maths'), addSubject('Art')];
-    const [t1, t2] = [addStaff('Asif'), addStaff('Bushra')];
+    const [t1, t2] = [addStaff({ name: 'Asif' }), addStaff({ name: 'Bushra' })];
     const topic = (cls: number, subject: number, status: string, teacher: number | null = null, branch = 1) =>
       run('INSERT INTO syllabus_topics (branch_id, class_id, subject_id, title, status, teacher_id) VALUES (?, ?, ?, ?, ?, ?)', branch, cls, subject, 'T', status, teacher);
     for (let i = 0; i < 8; i++) topic(two, maths, i < 3 ? 'done' : 'pending', i === 2 ? t2 : t1);

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
-import {
-  addClass, addClassSubject, addSection, addStaff, addSubject, startSchoolHost,
-} from '../../testing/school-rows.js';
+import { addClass, addClassSubject, addSection, addStaff, addSubject, startSchoolHost } from '../../testing/fixture.js';
 
 let host: TestHost;
 let five: number;
@@ -68,7 +66,7 @@ describe('timetable generator', () => {
   });
 
   it('keeps a teacher out of periods taken elsewhere and between the sections of one run', async () => {
-    const teacher = addStaff('Nadia');
+    const teacher = addStaff({ name: 'Nadia' });
     const maths = addSubject('Maths');
     const other = addSection(addClass('6'), 'A');
     cell(other, 1, 1, maths, teacher);
@@ -93,7 +91,7 @@ describe('timetable generator', () => {
   });
 
   it('counts the unplaced periods of a teacher busy everywhere without trying each one', async () => {
-    const teacher = addStaff('Busy');
+    const teacher = addStaff({ name: 'Busy' });
     const art = addSubject('Art');
     const other = addSection(addClass('9'));
     for (let d = 1; d <= 6; d++) for (let p = 1; p <= 7; p++) cell(other, d, p, art, teacher);
@@ -121,7 +119,7 @@ describe('timetable generator', () => {
   );
 
   it('refuses another branch\'s section and changes nothing', async () => {
-    const far = addSection(addClass('Far', { branch: 2 }));
+    const far = addSection(addClass('Far', { branch_id: 2 }));
     cell(secA, 1, 1, addSubject('Kept'), null);
     expect((await host.invoke('timetable:generate', { section_ids: [secA, far] })).error).toBe('Record belongs to another branch.');
     expect(cells(secA)).toHaveLength(1);
@@ -130,10 +128,10 @@ describe('timetable generator', () => {
 
 describe('timetable reads and edits', () => {
   it('reports teacher clashes from both sides and room clashes within the branch', async () => {
-    const teacher = addStaff('Imran');
+    const teacher = addStaff({ name: 'Imran' });
     const maths = addSubject('Maths');
     // Another branch's cell at the same time comes first, yet is no clash here.
-    const far = addSection(addClass('Far', { branch: 2 }), 'Z');
+    const far = addSection(addClass('Far', { branch_id: 2 }), 'Z');
     cell(far, 2, 3, null, teacher, 'Lab');
     cell(secA, 2, 3, maths, teacher, 'Lab');
     cell(secB, 2, 3, maths, teacher);
@@ -159,7 +157,7 @@ describe('timetable reads and edits', () => {
 
   it('saves, replaces and deletes a cell, a room alone keeping nothing', async () => {
     const maths = addSubject('Maths');
-    const teacher = addStaff('Sara');
+    const teacher = addStaff({ name: 'Sara' });
     const save = (o: Record<string, unknown>) => host.invoke('timetable:save-cell', { section_id: String(secA), day: '1', period: '2', ...o });
     const saved = await save({ subject_id: String(maths), teacher_id: '', room: ' 12 ' });
     expect((saved.data as { entries: unknown[] }).entries).toMatchObject([{ day: 1, period: 2, subject_id: maths, teacher_id: null, room: '12' }]);
@@ -170,7 +168,7 @@ describe('timetable reads and edits', () => {
     expect((await save({ subject_id: '', teacher_id: '' })).ok).toBe(true);
     expect(get("SELECT COUNT(*) AS n FROM activity_log WHERE action = 'Edited timetable' AND details = ?", `section #${secA}`)).toEqual({ n: 4 });
     expect((await save({ day: 9, subject_id: maths })).error).toBe('Select a day and a period.');
-    const far = addSection(addClass('Far', { branch: 2 }));
+    const far = addSection(addClass('Far', { branch_id: 2 }));
     expect((await host.invoke('timetable:save-cell', { section_id: far, day: 1, period: 1, subject_id: maths })).error).toBe('Record belongs to another branch.');
     expect(all('SELECT * FROM timetable')).toEqual([]);
   });

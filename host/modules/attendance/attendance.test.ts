@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, get } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
 import {
-  addBranch, addClass, addFamily, addLeave, addSection, addStaff, addStudent, markStaff, markStudent, settings, signIn,
-} from './test-fixture.js';
+  actAs, addBranch, addClass, addFamily, addLeave, addSection, addStaff, addStudent, markStaff, markStudent, settings,
+} from '../../testing/fixture.js';
 
 let host: TestHost;
 let north: number;
@@ -11,9 +11,9 @@ let sec: number;
 
 beforeEach(async () => {
   host = await startTestHost();
-  north = addBranch();
-  sec = addSection(addClass('Class 3', 1, 3));
-  signIn();
+  north = addBranch('North Campus');
+  sec = addSection(addClass('Class 3', { sort_order: 3 }));
+  actAs(['*'], 1, { full_name: 'Test Clerk' });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -41,7 +41,7 @@ const staffMark = (id: number, date: string) =>
 
 describe('student sheet and save', () => {
   it('lists the active students of the section in roll-number order with the day\'s mark and family', async () => {
-    const fam = addFamily('Khalid', '03001234567');
+    const fam = addFamily('Khalid', { father_phone: '03001234567', whatsapp: '03001234567' });
     const names: [string, string | null][] = [['Zara', '10'], ['Bilal', '2'], ['Ahmed', null], ['Omar', 'x7'], ['Ayesha', '2b']];
     const ids = names.map(([name, roll_no]) => addStudent({ name, roll_no, section_id: sec, family_id: fam }));
     addStudent({ name: 'Gone', section_id: sec, status: 'left' });
@@ -119,7 +119,7 @@ describe('card scan', () => {
     expect(await ok('attendance:scan', { code: 'A-1' })).toMatchObject({ status: 'P', time_in: '07:50', already: true });
     const other = addStudent({ name: 'Sara', admission_no: 'A-2' });
     await ok('attendance:save', { date: '2024-03-05', records: [{ student_id: other, status: 'A' }] });
-    signIn(['attendance'], 1, 'Scanner Desk');
+    actAs(['attendance'], 1, { full_name: 'Scanner Desk' });
     expect(await ok('attendance:scan', { code: 'A-2' })).toMatchObject({ status: 'T', time_in: '09:00', already: false });
     expect(studentMark(other, '2024-03-05')).toEqual({ status: 'T', time_in: '09:00', method: 'qr', marked_by: 'Test Clerk' });
     expect(studentMark(id, '2024-03-05')).toMatchObject({ time_in: '07:50' });
@@ -267,7 +267,7 @@ describe('registers and counts', () => {
   });
 
   it('lists the day\'s absentees by class order, section and name, whatever their status now', async () => {
-    const early = addSection(addClass('Class 1', 1, 1), 'B');
+    const early = addSection(addClass('Class 1', { sort_order: 1 }), 'B');
     const ids = [
       addStudent({ name: 'Zara', section_id: sec }),
       addStudent({ name: 'Bilal', section_id: early, status: 'left' }),
@@ -290,7 +290,7 @@ describe('registers and counts', () => {
     markStaff(addStaff({ name: 'S2' }), '2024-03-05', 'A');
     expect(await ok('attendance:summary')).toEqual({ present: 2, absent: 1, leave: 1, marked: 4, staffPresent: 1, staffMarked: 2 });
     expect(await ok('attendance:summary', '2024-03-04')).toMatchObject({ marked: 0 });
-    signIn(['dashboard'], north);
+    actAs(['dashboard'], north, { full_name: 'Test Clerk' });
     expect(await ok('attendance:summary', '2024-03-05')).toMatchObject({ present: 1, marked: 1, staffMarked: 0 });
   });
 });

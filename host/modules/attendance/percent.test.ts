@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
 import { attendancePercent, staffAttendancePercent, studentAttendancePercent } from './index.js';
-import { addStaff, addStudent, markStaff, markStudent } from './test-fixture.js';
+import { addStaff, addStudent, markStaff, markStudent } from '../../testing/fixture.js';
 
 describe('attendance percentage', () => {
   it.each<[string[], 'present' | 'attended', number | null]>([

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, get, getSetting, run } from '../../db/database.js';
 import { startFakeClock, type FakeClock, type FakePunch } from '../../platform/zkteco/fake-clock.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addStaff, addStudent, markStaff, markStudent, settings, signIn } from './test-fixture.js';
+import { actAs, addBranch, addStaff, addStudent, markStaff, markStudent, settings } from '../../testing/fixture.js';
 
 let host: TestHost;
 let clock: FakeClock | null = null;
@@ -20,9 +20,9 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 3, 7, 18, 0, 0));
   host = await startTestHost();
-  north = addBranch();
+  north = addBranch('North Campus');
   settings({ school_start_time: '08:00', staff_late_after: '08:15', zk_ip: '' });
-  signIn();
+  actAs();
 });
 afterEach(async () => {
   await clock?.close();

@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, get, getSetting, run } from '../../db/database.js';
 import { today } from '../../frame.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import {
-  actAs, addBranch, addClass, addFamily, addSection, addStudent, count, dayOffset, markStudent,
-} from '../dashboard/test-fixture.js';
+import { actAs, addBranch, addClass, addFamily, addSection, addStudent, count, dayOffset, markStudent } from '../../testing/fixture.js';
 
 let host: TestHost;
 let north: number;
@@ -23,7 +21,7 @@ describe('gate passes', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 4, 6, 0, 30));
     const cls = addClass('Class 2');
-    const student = addStudent('Ali', { class_id: cls, section_id: addSection(cls, 'Blue') });
+    const student = addStudent({ name: 'Ali', class_id: cls, section_id: addSection(cls, 'Blue') });
     run("INSERT INTO student_photos (student_id, photo) VALUES (?, 'p.png')", student);
     const res = await host.invoke('gatepass:issue', { student_id: String(student), collected_by: '  Imran Ali ', relation: 'Father', reason: '' });
     expect(res.data).toMatchObject({
@@ -42,14 +40,14 @@ describe('gate passes', () => {
     ['an unknown student', () => ({ student_id: 9999, collected_by: 'Imran' }), 'Select a student.'],
     ['no collector', ({ ours }) => ({ student_id: ours, collected_by: '   ' }), 'Enter who is collecting the student.'],
   ])('refuses %s without taking a number', async (_, arg, sentence) => {
-    const ids = { ours: addStudent('Ours'), theirs: addStudent('Theirs', { branch_id: north }) };
+    const ids = { ours: addStudent({ name: 'Ours' }), theirs: addStudent({ name: 'Theirs', branch_id: north }) };
     expect(await host.invoke('gatepass:issue', arg(ids))).toEqual({ ok: false, error: sentence });
     expect(count('gate_passes')).toBe(0);
     expect(getSetting('seq_gatepass')).toBe('');
   });
 
   it('lists the working branch\'s passes only', async () => {
-    const theirs = addStudent('Theirs', { branch_id: north });
+    const theirs = addStudent({ name: 'Theirs', branch_id: north });
     actAs(['gatepass'], north);
     await host.invoke('gatepass:issue', { student_id: theirs, collected_by: 'Aunt' });
     actAs(['gatepass']);
@@ -59,12 +57,12 @@ describe('gate passes', () => {
 
 describe('pick-up', () => {
   const scene = () => {
-    const early = addClass('Nursery', 1, 1);
-    const later = addClass('Class 4', 1, 7);
+    const early = addClass('Nursery', { sort_order: 1 });
+    const later = addClass('Class 4', { sort_order: 7 });
     const fam = addFamily('Imran Ali', { pickup_token: 'Tok_12345678' });
-    const older = addStudent('Zara', { family_id: fam, class_id: later });
-    const younger = addStudent('Bilal', { family_id: fam, class_id: early });
-    addStudent('Gone', { family_id: fam, status: 'left' });
+    const older = addStudent({ name: 'Zara', family_id: fam, class_id: later });
+    const younger = addStudent({ name: 'Bilal', family_id: fam, class_id: early });
+    addStudent({ name: 'Gone', family_id: fam, status: 'left' });
     return { fam, older, younger };
   };
 
@@ -94,7 +92,7 @@ describe('pick-up', () => {
 
   it('verifies a family whose children have all left with no children', async () => {
     const fam = addFamily('Empty Nest', { pickup_token: 'Nest_1234567' });
-    addStudent('Grown', { family_id: fam, status: 'left' });
+    addStudent({ name: 'Grown', family_id: fam, status: 'left' });
     expect((await host.invoke('pickup:verify', { code: 'Nest_1234567' })).data).toMatchObject({ children: [] });
   });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { today } from '../../frame.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { actAs, addBranch, addItem, addStudent, count } from '../dashboard/test-fixture.js';
+import { actAs, addBranch, addItem, addStudent, count } from '../../testing/fixture.js';
 
 let host: TestHost;
 let north: number;
@@ -45,7 +45,7 @@ describe('stock movements', () => {
 
   it('answers the sale with its unit price and total, and dates the posting with the movement', async () => {
     const item = addItem('Tie', { sale_price: 120, stock: 4 });
-    const buyer = addStudent('Ali');
+    const buyer = addStudent({ name: 'Ali' });
     const res = await move({ item_id: item, type: 'sale', qty: 2, student_id: buyer, date: '2025-02-03', notes: ' blue ' });
     expect(res.data).toMatchObject({ qty: 2, price: 120, total: 240, item: { name: 'Tie', stock: 4 } });
     expect(postings()[0]).toMatchObject({ description: 'Sale: Tie × 2', date: '2025-02-03' });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { today } from '../../frame.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { actAs, addBook, addBranch, addClass, addStaff, addStudent, count, dayOffset } from '../dashboard/test-fixture.js';
+import { actAs, addBook, addBranch, addClass, addStaff, addStudent, count, dayOffset } from '../../testing/fixture.js';
 
 let host: TestHost;
 let north: number;
@@ -23,7 +23,7 @@ const issue = (arg: Record<string, unknown>) => host.invoke('library:issue', arg
 describe('library issues', () => {
   it('lends the last copy, then refuses the next until it comes back', async () => {
     const book = addBook('Tales', { copies: 1, available: 1 });
-    const student = addStudent('Ali');
+    const student = addStudent({ name: 'Ali' });
     expect(await issue({ book_id: String(book), borrower_id: student })).toEqual({ ok: true, data: true });
     expect(available(book)).toBe(0);
     expect(get('SELECT borrower_type, issue_date, due_date, return_date, fine FROM library_issues')).toEqual({
@@ -40,7 +40,7 @@ describe('library issues', () => {
   it('is due fourteen local days later, even when lent just after local midnight', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 20, 1, 0));
-    await issue({ book_id: addBook('Night', { copies: 2, available: 2 }), borrower_id: addStudent('Owl') });
+    await issue({ book_id: addBook('Night', { copies: 2, available: 2 }), borrower_id: addStudent({ name: 'Owl' }) });
     expect(get('SELECT issue_date, due_date FROM library_issues')).toEqual({ issue_date: '2025-03-20', due_date: '2025-04-03' });
   });
 
@@ -60,8 +60,8 @@ describe('library issues', () => {
     const cls = addClass('Class 3');
     const book = addBook('Atlas', { copies: 5, available: 5, accession_no: 'A-1', author: 'Rand' });
     const theirs = addBook('Theirs', { branch_id: north, copies: 1, available: 1 });
-    await issue({ book_id: book, borrower_id: addStudent('Sara', { class_id: cls }) });
-    await issue({ book_id: book, borrower_type: 'staff', borrower_id: addStaff('Mr Khan') });
+    await issue({ book_id: book, borrower_id: addStudent({ name: 'Sara', class_id: cls }) });
+    await issue({ book_id: book, borrower_type: 'staff', borrower_id: addStaff({ name: 'Mr Khan' }) });
     run("INSERT INTO library_issues (book_id, borrower_id, issue_date, due_date) VALUES (?, 1, '2025-01-01', '2025-01-15')", theirs);
     const first = get<{ id: number }>('SELECT MIN(id) AS id FROM library_issues')!.id;
     await host.invoke('library:return', { id: first });

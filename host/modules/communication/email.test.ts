@@ -3,7 +3,7 @@ import { SMTPServer } from 'smtp-server';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, get, run, setSetting } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { actAs } from '../dashboard/test-fixture.js';
+import { actAs } from '../../testing/fixture.js';
 import { htmlBody, smtpOptions, validAddresses } from './email.js';
 
 interface Received {

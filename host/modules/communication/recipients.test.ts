@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, run } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { actAs, addBranch, addClass, addFamily, addSection, addStaff, addStudent, addVoucher, count } from '../dashboard/test-fixture.js';
+import { actAs, addBranch, addClass, addFamily, addSection, addStaff, addStudent, addVoucher, count } from '../../testing/fixture.js';
 
 let host: TestHost;
 let north: number;
@@ -16,17 +16,17 @@ const contacts = async (arg?: unknown) => (await host.invoke('comm:recipients', 
 
 describe('contact lists', () => {
   const scene = () => {
-    const c3 = addClass('Class 3', 1, 6);
-    const c1 = addClass('Class 1', 1, 4);
+    const c3 = addClass('Class 3', { sort_order: 6 });
+    const c1 = addClass('Class 1', { sort_order: 4 });
     const s3 = addSection(c3, 'A');
     const khan = addFamily('Zahid Khan', { father_phone: '0300', whatsapp: '', email: 'zk@x.pk' });
     const ali = addFamily('Ahmed Ali', { father_phone: '0311', whatsapp: '92311' });
-    const sana = addStudent('Sana', { family_id: khan, class_id: c3, section_id: s3 });
-    const omar = addStudent('Omar', { family_id: khan, class_id: c1 });
-    const left = addStudent('Left', { family_id: khan, class_id: c3, status: 'left' });
-    const bilal = addStudent('Bilal', { family_id: ali, class_id: c3, section_id: s3 });
-    addStudent('Orphan', { class_id: c3 });
-    addStudent('Far', { family_id: addFamily('North Dad', { branch_id: north }), branch_id: north });
+    const sana = addStudent({ name: 'Sana', family_id: khan, class_id: c3, section_id: s3 });
+    const omar = addStudent({ name: 'Omar', family_id: khan, class_id: c1 });
+    const left = addStudent({ name: 'Left', family_id: khan, class_id: c3, status: 'left' });
+    const bilal = addStudent({ name: 'Bilal', family_id: ali, class_id: c3, section_id: s3 });
+    addStudent({ name: 'Orphan', class_id: c3 });
+    addStudent({ name: 'Far', family_id: addFamily('North Dad', { branch_id: north }), branch_id: north });
     return { c1, c3, s3, khan, ali, sana, omar, left, bilal };
   };
 
@@ -56,10 +56,10 @@ describe('contact lists', () => {
 
   it('lists the branch\'s active staff by name with their designation', async () => {
     scene();
-    const zara = addStaff('Zara', { phone: '0345', email: 'z@s.pk', designation: 'Teacher' });
-    const adil = addStaff('Adil', { designation: 'Clerk' });
-    addStaff('Gone', { status: 'left' });
-    addStaff('Elsewhere', { branch_id: north });
+    const zara = addStaff({ name: 'Zara', phone: '0345', email: 'z@s.pk', designation: 'Teacher' });
+    const adil = addStaff({ name: 'Adil', designation: 'Clerk' });
+    addStaff({ name: 'Gone', status: 'left' });
+    addStaff({ name: 'Elsewhere', branch_id: north });
     expect(await contacts({ group: 'staff', class_id: 1 })).toEqual([
       { id: adil, name: 'Adil', phone: null, whatsapp: null, email: null, info: 'Clerk' },
       { id: zara, name: 'Zara', phone: '0345', whatsapp: '0345', email: 'z@s.pk', info: 'Teacher' },

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { localDate } from '../../../common/clock.js';
-import { actAs, addBranch, addStaff, useBranch } from '../../testing/fixture.js';
+import { actAs, addCampus, addStaff, useBranch } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 import { setResourceHooks } from './index.js';
 
@@ -123,7 +123,7 @@ describe('generic record service', () => {
 
 describe('branches in the generic service', () => {
   it('lists, stamps and guards rows by the session branch', async () => {
-    const { branchId } = addBranch();
+    const { branchId } = addCampus();
     const mine = await save('visitors', { name: 'Mine', date: '2025-01-01' });
     useBranch(branchId);
     const theirs = await save('visitors', { name: 'Theirs', date: '2025-01-01' });
@@ -137,9 +137,9 @@ describe('branches in the generic service', () => {
   });
 
   it('scopes leaves and advances through their staff member', async () => {
-    const { branchId } = addBranch();
-    const here = addStaff(1, 'Here');
-    const there = addStaff(branchId, 'There');
+    const { branchId } = addCampus();
+    const here = addStaff({ name: 'Here' });
+    const there = addStaff({ name: 'There', branch_id: branchId });
     const leave = await save('staff_leaves', { staff_id: String(here), from_date: '2025-03-01', to_date: '2025-03-03' });
     expect(leave).toMatchObject({ days: 3, leave_type: 'casual', status: 'pending', approved_by: null });
     expect(await error('crud:save', 'staff_leaves', { staff_id: there, from_date: '2025-03-01', to_date: '2025-03-01' }))
@@ -173,7 +173,7 @@ describe('values of the right kind', () => {
     ['staff_advances', { date: '2026-03-01', amount: 1000, installment: 1e308 }, 'Installment cannot be more than 1,000,000,000.'],
     ['inventory_items', { name: 'Shirt', category: 'Uniform', sale_price: 1e10 }, 'Sale price cannot be more than 1,000,000,000.'],
   ])('refuses %s saved as %j', async (type, record, sentence) => {
-    const input = type.startsWith('staff_') ? { staff_id: addStaff(1, 'Saima'), ...record } : record;
+    const input = type.startsWith('staff_') ? { staff_id: addStaff({ name: 'Saima' }), ...record } : record;
     const rows = () => get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${type}`)!.n;
     const before = rows();
     expect(await error('crud:save', type, input)).toBe(sentence);
@@ -221,7 +221,7 @@ describe('record type rules', () => {
     ['ptm_slots', { date: '2025-01-01', time: '09:00' }, { status: 'open' }],
     ['syllabus_topics', { class_id: 1, subject_id: 1, title: 'T', status: 'done' }, { completed_date: localDate() }],
   ])('%s saved as %j gives %j', async (type, record, expected) => {
-    const staff = addStaff(1, 'Saima');
+    const staff = addStaff({ name: 'Saima' });
     // The student a booked slot names.
     run("INSERT INTO students (id, admission_no, name) VALUES (3, 'A-3', 'Ali')");
     const input = type.startsWith('staff_') ? { staff_id: staff, ...record } : record;
@@ -231,7 +231,7 @@ describe('record type rules', () => {
   });
 
   it('moves an advance\'s remaining amount by the change of amount, never below 0', async () => {
-    const staff = addStaff(1, 'Saima');
+    const staff = addStaff({ name: 'Saima' });
     const adv = await save('staff_advances', { staff_id: staff, date: '2025-01-01', amount: 10000, installment: 1000 });
     run('UPDATE staff_advances SET remaining = 4000 WHERE id = ?', adv.id);
     expect((await save('staff_advances', { id: adv.id, amount: 12000 })).remaining).toBe(6000);
@@ -255,7 +255,7 @@ describe('record type rules', () => {
   });
 
   it('leaves an approver in place when a leave goes back to pending', async () => {
-    const staff = addStaff(1, 'Saima');
+    const staff = addStaff({ name: 'Saima' });
     const leave = await save('staff_leaves', { staff_id: staff, from_date: '2025-03-01', to_date: '2025-03-02', status: 'approved' });
     expect((await save('staff_leaves', { id: leave.id, status: 'pending' })).approved_by).toBe('admin');
   });
@@ -293,7 +293,7 @@ describe('record type rules', () => {
 
 describe('hooks supplied by other modules', () => {
   it('runs after the row is written and undoes the row when it fails', async () => {
-    const staff = addStaff(1, 'Saima');
+    const staff = addStaff({ name: 'Saima' });
     const seen: unknown[] = [];
     setResourceHooks('staff_advances', {
       afterSave: (values, id, isNew) => {
@@ -328,13 +328,13 @@ describe('hooks supplied by other modules', () => {
 
 describe('lookups', () => {
   it('answers every lookup of the branch in its order, without inactive rows', async () => {
-    const { branchId } = addBranch('City Campus', 'CITY');
+    const { branchId } = addCampus('City Campus', 'CITY');
     run("UPDATE classes SET is_active = 0 WHERE name = 'Nursery'");
     run("INSERT INTO sections (class_id, name) SELECT id, 'B' FROM classes WHERE name = 'Playgroup'");
-    const teacher = addStaff(1, 'Zara');
-    addStaff(1, 'Adil');
-    addStaff(1, 'Gone', 'left');
-    addStaff(branchId, 'Elsewhere');
+    const teacher = addStaff({ name: 'Zara' });
+    addStaff({ name: 'Adil' });
+    addStaff({ name: 'Gone', status: 'left' });
+    addStaff({ name: 'Elsewhere', branch_id: branchId });
     run("INSERT INTO transport_routes (name, is_active) VALUES ('Z', 1), ('A', 1), ('Off', 0)");
     run("INSERT INTO hostel_rooms (name, capacity) VALUES ('R2', 2), ('R1', 3)");
     run("INSERT INTO exams (name, start_date) VALUES ('Old', '2024-01-01'), ('New', '2025-01-01'), ('Undated', NULL)");

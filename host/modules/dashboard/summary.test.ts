@@ -7,7 +7,7 @@ import { startTestHost, type TestHost } from '../../testing/harness.js';
 import { lastNDays, lastNMonths, round1, sessionStart } from './periods.js';
 import {
   actAs, addBranch, addPayment, addPosting, addStaff, addStudent, addVoucher, dayOffset, markStaff, markStudent,
-} from './test-fixture.js';
+} from '../../testing/fixture.js';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -40,7 +40,7 @@ describe('dashboard summary', () => {
     expect(s.attendanceToday).toEqual({ present: 0, absent: 0, leave: 0 });
     expect(s.feeStatus).toEqual([]);
     expect(s.recentActivity).toEqual([]);
-    markStaff(addStaff('Away', { branch_id: other }), localDate(), 'A');
+    markStaff(addStaff({ name: 'Away', branch_id: other }), localDate(), 'A');
     expect((await summary()).stats.staffPresent).toBe(0);
   });
 
@@ -54,13 +54,13 @@ describe('dashboard summary', () => {
     setSetting('session_start_month', String(now.getMonth() + 1));
     const north = addBranch('North Campus');
 
-    const kids = Array.from({ length: 10 }, (_, i) => addStudent(`Kid ${i}`, { admission_date: '2001-05-05' }));
+    const kids = Array.from({ length: 10 }, (_, i) => addStudent({ name: `Kid ${i}`, admission_date: '2001-05-05' }));
     ['P', 'P', 'P', 'P', 'P', 'P', 'P', 'T', 'A', 'L'].forEach((st, i) => markStudent(kids[i], day, st));
     ['P', 'T', 'P', 'A'].forEach((st, i) => markStudent(kids[i], yesterday, st));
-    addStudent('New One', { admission_date: day });
-    addStudent('New Leaver', { admission_date: day, status: 'left' });
-    addStudent('Last Year', { admission_date: `${months[0].key}-15` });
-    const northKid = addStudent('North Kid', { branch_id: north, admission_date: day });
+    addStudent({ name: 'New One', admission_date: day });
+    addStudent({ name: 'New Leaver', admission_date: day, status: 'left' });
+    addStudent({ name: 'Last Year', admission_date: `${months[0].key}-15` });
+    const northKid = addStudent({ name: 'North Kid', branch_id: north, admission_date: day });
     markStudent(northKid, day, 'A');
 
     addPayment(kids[0], 1000, day);
@@ -81,12 +81,12 @@ describe('dashboard summary', () => {
     addVoucher(kids[7], { month, net: 10, due_date: later });
     addVoucher(kids[8], { month, net: 10, status: 'cancelled', due_date: later });
 
-    const staffA = addStaff('Teacher A');
-    const staffB = addStaff('Teacher B');
-    addStaff('Former', { status: 'left' });
+    const staffA = addStaff({ name: 'Teacher A' });
+    const staffB = addStaff({ name: 'Teacher B' });
+    addStaff({ name: 'Former', status: 'left' });
     markStaff(staffA, day, 'T');
     markStaff(staffB, day, 'A');
-    markStaff(addStaff('North Teacher', { branch_id: north }), day, 'P');
+    markStaff(addStaff({ name: 'North Teacher', branch_id: north }), day, 'P');
 
     addPosting('income', 400, day);
     addPosting('expense', 100.25, `${month}-01`);
@@ -124,8 +124,8 @@ describe('dashboard summary', () => {
   it('counts a payment just after local midnight on the new day', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2025, 2, 4, 0, 5));
-    addPayment(addStudent('Early'), 300, '2025-03-04');
-    addPayment(addStudent('Late'), 200, '2025-03-03');
+    addPayment(addStudent({ name: 'Early' }), 300, '2025-03-04');
+    addPayment(addStudent({ name: 'Late' }), 200, '2025-03-03');
     actAs(['dashboard', 'fees.collect']);
     const s = await summary();
     expect(s.collection7d.slice(5)).toEqual([{ label: 'Mon 3', amount: 200 }, { label: 'Tue 4', amount: 300 }]);
@@ -150,9 +150,9 @@ describe('who is answered which figure', () => {
     ['teacher', [...ATTENDANCE, ...STUDENTS]],
     ['receptionist', [...FEES, ...STUDENTS]],
   ])('the %s is answered the figures of its own screens only', async (role, figures) => {
-    addPayment(addStudent('Payer'), 9000, localDate());
+    addPayment(addStudent({ name: 'Payer' }), 9000, localDate());
     logActivity({ username: 'admin' }, 'Collected fee', 'fees');
-    actAs(keysOf(role), 1, role);
+    actAs(keysOf(role), 1, { role: { key: role, name: 'Tester' } });
     const { stats, ...series } = await summary();
     expect([...Object.keys(stats), ...Object.keys(series)].sort()).toEqual([...figures].sort());
     if (!figures.includes('todayCollection')) expect(JSON.stringify({ stats, series })).not.toContain('9000');

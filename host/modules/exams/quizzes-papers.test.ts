@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
-import {
-  addClass, addSection, addStudent, addSubject, startSchoolHost,
-} from '../../testing/school-rows.js';
+import { addClass, addSection, addStudent, addSubject, startSchoolHost } from '../../testing/fixture.js';
 
 let host: TestHost;
 let six: number;
@@ -83,7 +81,7 @@ describe('quizzes', () => {
     'stores the time limit %j as %i minutes, which the start answer carries for the countdown',
     async (duration, minutes) => {
       const q = question('mcq');
-      addStudent('Timed', addSection(seven), { admission: 'T-1' });
+      addStudent({ name: 'Timed', section_id: addSection(seven), admission_no: 'T-1' });
       await saveQuiz({ question_ids: [q], duration_min: duration });
       expect(lastQuiz().duration_min).toBe(minutes);
       const started = await host.invoke('quiz:start', { quiz_id: lastQuiz().id, code: 'T-1' });
@@ -115,10 +113,10 @@ describe('quizzes', () => {
     const ids = Array.from({ length: 8 }, () => question('mcq'));
     await saveQuiz({ question_ids: ids });
     const quizId = lastQuiz().id;
-    const inSeven = addStudent('Sana', addSection(seven), { admission: 'A-77' });
+    const inSeven = addStudent({ name: 'Sana', section_id: addSection(seven), admission_no: 'A-77' });
     run("UPDATE students SET qr_token = 'tok123456789' WHERE id = ?", inSeven);
-    addStudent('Sixer', addSection(six), { admission: 'A-66' });
-    addStudent('Gone', addSection(seven), { admission: 'A-88', status: 'left' });
+    addStudent({ name: 'Sixer', section_id: addSection(six), admission_no: 'A-66' });
+    addStudent({ name: 'Gone', section_id: addSection(seven), admission_no: 'A-88', status: 'left' });
     const start = (code: unknown, quiz: unknown = quizId) => host.invoke('quiz:start', { quiz_id: quiz, code });
 
     const first = await start(' A-77 ');
@@ -152,8 +150,8 @@ describe('quizzes', () => {
     await saveQuiz({ question_ids: [a, b, c] });
     const quizId = lastQuiz().id;
     const sec = addSection(seven);
-    const s1 = addStudent('First', sec);
-    const s2 = addStudent('Second', sec);
+    const s1 = addStudent({ name: 'First', section_id: sec });
+    const s2 = addStudent({ name: 'Second', section_id: sec });
     const submit = (student: number, answers: unknown) => host.invoke('quiz:submit', { quiz_id: quizId, student_id: student, answers });
     expect((await submit(s1, { [a]: 'photosynthesis ', [b]: 'Respiration', [c]: 'NO' })).data).toEqual({ score: 7, total: 10, percent: 70 });
     expect((await submit(s2, { [a]: 'PHOTOSYNTHESIS', [b]: ' Photosynthesis', [c]: 'no' })).data).toEqual({ score: 10, total: 10, percent: 100 });
@@ -172,9 +170,9 @@ describe('quizzes', () => {
     const q = question('mcq');
     await saveQuiz({ question_ids: [q] });
     const quizId = lastQuiz().id;
-    const left = addStudent('Left', addSection(seven), { status: 'left' });
-    const sixer = addStudent('Sixer', addSection(six));
-    const far = addStudent('Far', addSection(addClass('Far', { branch: 2 })), { branch: 2 });
+    const left = addStudent({ name: 'Left', section_id: addSection(seven), status: 'left' });
+    const sixer = addStudent({ name: 'Sixer', section_id: addSection(six) });
+    const far = addStudent({ name: 'Far', section_id: addSection(addClass('Far', { branch_id: 2 })), branch_id: 2 });
     const submit = (student: unknown, quiz: unknown = quizId) => host.invoke('quiz:submit', { quiz_id: quiz, student_id: student, answers: {} });
     expect((await submit(left)).error).toBe('Student not found. Enter the admission number or scan the ID card.');
     expect((await submit(far)).error).toBe('Student not found. Enter the admission number or scan the ID card.');

@@ -4,8 +4,9 @@ import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
 import type { ResultRow, ResultSheet } from '../../../common/records/exams.js';
 import {
-  addExamClass, addAttendance, addClass, addClassSubject, addExam, addMark, addPaper, addStudent, addSubject, startSchoolHost,
-} from '../../testing/school-rows.js';
+  addClass, addClassSubject, addExam, addExamClass, addMark, addPaper, addStudent, addSubject, markStudent,
+  startSchoolHost,
+} from '../../testing/fixture.js';
 
 let host: TestHost;
 let exam: number;
@@ -35,7 +36,7 @@ const setScale = (value: string) => run("UPDATE settings SET value = ? WHERE key
 function onePaper(total: number, marks: [string, number, number?][], passing = 33): number[] {
   addPaper(exam, cls, maths, total, passing);
   return marks.map(([name, obtained, section]) => {
-    const id = addStudent(name, section ?? secA);
+    const id = addStudent({ name, section_id: section ?? secA });
     addMark(exam, id, maths, obtained, total);
     return id;
   });
@@ -57,7 +58,7 @@ describe('results', () => {
 
   it('fails a student absent in one paper and names it in the remarks', async () => {
     [maths, english, urdu].forEach((s) => addPaper(exam, cls, s, 100, 33));
-    const id = addStudent('Hamza', secA);
+    const id = addStudent({ name: 'Hamza', section_id: secA });
     addMark(exam, id, maths, 80);
     addMark(exam, id, english, 75);
     addMark(exam, id, urdu, null);
@@ -76,7 +77,7 @@ describe('results', () => {
   it('counts a paper without a mark in the total, grades it "-" and fails the student', async () => {
     addPaper(exam, cls, maths, 100, 33);
     addPaper(exam, cls, english, 50, 20);
-    const id = addStudent('Iqra', secA);
+    const id = addStudent({ name: 'Iqra', section_id: secA });
     addMark(exam, id, maths, 90);
     const row = (await sheet()).rows[0];
     expect(row).toMatchObject({ obtained: 90, total: 150, percent: 60, grade: 'C', result: 'Fail', failed: 1, complete: false });
@@ -85,7 +86,7 @@ describe('results', () => {
 
   it('takes the paper\'s maximum from the saved mark and the pass from the raw passing marks', async () => {
     addPaper(exam, cls, maths, 100, 40);
-    const id = addStudent('Javed', secA);
+    const id = addStudent({ name: 'Javed', section_id: secA });
     addMark(exam, id, maths, 39, 50);
     const row = (await sheet()).rows[0];
     expect(row).toMatchObject({ total: 50, percent: 78, grade: 'B', result: 'Fail' });
@@ -95,14 +96,14 @@ describe('results', () => {
   it('uses the largest values of the sections\' subjects when the class has no date sheet', async () => {
     addClassSubject(secA, maths, { total: 50, passing: 20 });
     addClassSubject(secB, maths, { total: 40, passing: 25 });
-    addStudent('Kiran', secA);
+    addStudent({ name: 'Kiran', section_id: secA });
     const s = await sheet();
     expect(s.subjects).toEqual([{ id: maths, name: 'Maths', name_ur: 'Maths ur' }]);
     expect(s.rows[0].subjects[0]).toMatchObject({ total: 50, passing: 25 });
   });
 
   it('gives a class with neither date sheet nor subjects no grade, and its figures zero', async () => {
-    addStudent('Lina', secA);
+    addStudent({ name: 'Lina', section_id: secA });
     const s = await sheet();
     expect(s.subjects).toEqual([]);
     expect(s.rows[0]).toMatchObject({ subjects: [], obtained: 0, total: 0, percent: 0, grade: '-', remarks: '', result: 'Pass', complete: true });
@@ -133,7 +134,7 @@ describe('results', () => {
 
   it('answers attendance over all marked days with leave as attended, none without any', async () => {
     const [a, b] = onePaper(100, [['Mona', 70], ['Nabil', 60]]);
-    ['P', 'T', 'L', 'A', 'A', 'P', 'P'].forEach((s, i) => addAttendance(a, `2023-01-0${i + 1}`, s));
+    ['P', 'T', 'L', 'A', 'A', 'P', 'P'].forEach((s, i) => markStudent(a, `2023-01-0${i + 1}`, s));
     const rows = byName(await sheet());
     expect(rows.Mona.attendance).toBe(71.4);
     expect(rows.Nabil.attendance).toBeNull();
@@ -144,11 +145,11 @@ describe('results', () => {
   it('orders by section name, roll number and name, counts only active students of the branch, and sums the figures', async () => {
     addPaper(exam, cls, maths, 100, 33);
     const mark = (id: number, obtained: number) => addMark(exam, id, maths, obtained);
-    mark(addStudent('Bashir', secB, { roll: '1' }), 20);
-    mark(addStudent('Zain', secA, { roll: '3' }), 90);
-    mark(addStudent('Amna', secA, { roll: '12' }), 55);
-    mark(addStudent('Gone', secA, { status: 'left' }), 99);
-    mark(addStudent('Far', secA, { branch: 2 }), 80);
+    mark(addStudent({ name: 'Bashir', section_id: secB, roll_no: '1' }), 20);
+    mark(addStudent({ name: 'Zain', section_id: secA, roll_no: '3' }), 90);
+    mark(addStudent({ name: 'Amna', section_id: secA, roll_no: '12' }), 55);
+    mark(addStudent({ name: 'Gone', section_id: secA, status: 'left' }), 99);
+    mark(addStudent({ name: 'Far', section_id: secA, branch_id: 2 }), 80);
     const s = await sheet();
     expect(s.rows.map((r) => r.name)).toEqual(['Zain', 'Amna', 'Bashir']);
     expect(s.stats).toEqual({ students: 3, passed: 2, failed: 1, average: 55, highest: 90 });
@@ -167,7 +168,7 @@ describe('grading and progress', () => {
   });
 
   it('sums a student\'s saved marks per exam in start-date order, absent papers counted in the total', async () => {
-    const id = addStudent('Omar', secA);
+    const id = addStudent({ name: 'Omar', section_id: secA });
     const undated = addExam('Class test');
     const early = addExam('First term', { start: '2023-10-01' });
     [maths, english, urdu].forEach((s) => addMark(exam, id, s, s === urdu ? null : 80));
@@ -194,7 +195,7 @@ describe('grading and progress', () => {
 
   it('refuses the result sheet of another branch\'s exam or class', async () => {
     const farExam = addExam('Far exam', { branch: 2 });
-    const farClass = addClass('Far', { branch: 2 });
+    const farClass = addClass('Far', { branch_id: 2 });
     for (const input of [{ exam_id: farExam }, { class_id: farClass }]) {
       expect((await host.invoke('exams:results', { exam_id: exam, class_id: cls, ...input })).error, JSON.stringify(input))
         .toBe('Record belongs to another branch.');

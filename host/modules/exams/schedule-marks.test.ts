@@ -3,8 +3,8 @@ import { all, get } from '../../db/database.js';
 import { session } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
 import {
-  addExamClass, addClass, addClassSubject, addExam, addPaper, addSection, addStudent, addSubject, startSchoolHost,
-} from '../../testing/school-rows.js';
+  addClass, addClassSubject, addExam, addExamClass, addPaper, addSection, addStudent, addSubject, startSchoolHost,
+} from '../../testing/fixture.js';
 
 let host: TestHost;
 let exam: number;
@@ -86,16 +86,16 @@ describe('date sheet', () => {
   });
 
   it('refuses another branch\'s exam or class', async () => {
-    const far = addClass('Far', { branch: 2 });
+    const far = addClass('Far', { branch_id: 2 });
     const farExam = addExam('Far exam', { branch: 2 });
     expect((await host.invoke('exams:save-schedule', { exam_id: exam, class_id: far, rows: [] })).error).toBe('Record belongs to another branch.');
     expect((await host.invoke('exams:save-schedule', { exam_id: farExam, class_id: cls, rows: [] })).error).toBe('Record belongs to another branch.');
   });
 
   it('shows nothing of another branch\'s date sheet or class subjects', async () => {
-    const farClass = addClass('Far', { branch: 2 });
+    const farClass = addClass('Far', { branch_id: 2 });
     const farExam = addExam('Far exam', { branch: 2 });
-    const farSubject = addSubject('Far subject', 2);
+    const farSubject = addSubject('Far subject', { branch_id: 2 });
     addClassSubject(addSection(farClass), farSubject);
     addPaper(farExam, farClass, farSubject);
     for (const input of [{ exam_id: farExam }, { exam_id: farExam, class_id: farClass }, { exam_id: exam, class_id: farClass }]) {
@@ -111,14 +111,14 @@ describe('date sheet', () => {
 describe('marks entry', () => {
   it('answers total 100 and passing 33 for a subject on no date sheet, and the section\'s active students in roll order', async () => {
     const ids = [
-      addStudent('Zara', secA, { roll: '10' }),
-      addStudent('Ali', secA, { roll: '2' }),
-      addStudent('Bilal', secA),
-      addStudent('Chand', secA, { roll: 'x7' }),
-      addStudent('Dua', secA, { roll: '2' }),
+      addStudent({ name: 'Zara', section_id: secA, roll_no: '10' }),
+      addStudent({ name: 'Ali', section_id: secA, roll_no: '2' }),
+      addStudent({ name: 'Bilal', section_id: secA }),
+      addStudent({ name: 'Chand', section_id: secA, roll_no: 'x7' }),
+      addStudent({ name: 'Dua', section_id: secA, roll_no: '2' }),
     ];
-    addStudent('Left', secA, { status: 'left' });
-    addStudent('Other section', secB);
+    addStudent({ name: 'Left', section_id: secA, status: 'left' });
+    addStudent({ name: 'Other section', section_id: secB });
     const res = await host.invoke('exams:marks-sheet', { exam_id: exam, section_id: secA, subject_id: science });
     expect(res.data).toMatchObject({ total: 100, passing: 33 });
     expect((res.data as { rows: { name: string; obtained: null; is_absent: null }[] }).rows.map((r) => [r.name, r.obtained, r.is_absent]))
@@ -138,7 +138,7 @@ describe('marks entry', () => {
   });
 
   it('saves absent and present marks, clears an empty one, and refuses a whole batch with one mark out of range', async () => {
-    const [a, b, c, d] = ['A', 'B', 'C', 'D'].map((n) => addStudent(n, secA));
+    const [a, b, c, d] = ['A', 'B', 'C', 'D'].map((n) => addStudent({ name: n, section_id: secA }));
     const save = (rows: unknown[], total: unknown = 100) => host.invoke('exams:save-marks', { exam_id: exam, subject_id: maths, total, rows });
     const bad = await save([
       { student_id: a, obtained: 45 }, { student_id: b, is_absent: true }, { student_id: c, obtained: '' }, { student_id: d, obtained: 101 },
@@ -168,9 +168,9 @@ describe('marks entry', () => {
   });
 
   it('refuses marks of another branch\'s student and a sheet of another branch\'s section, changing nothing', async () => {
-    const own = addStudent('Own', secA);
-    const farSection = addSection(addClass('Far', { branch: 2 }));
-    const far = addStudent('Far', farSection, { branch: 2 });
+    const own = addStudent({ name: 'Own', section_id: secA });
+    const farSection = addSection(addClass('Far', { branch_id: 2 }));
+    const far = addStudent({ name: 'Far', section_id: farSection, branch_id: 2 });
     const res = await host.invoke('exams:save-marks', { exam_id: exam, subject_id: maths, rows: [{ student_id: own, obtained: 5 }, { student_id: far, obtained: 5 }] });
     expect(res.error).toBe('Record belongs to another branch.');
     expect(all('SELECT * FROM marks')).toEqual([]);

@@ -3,9 +3,7 @@ import { run } from '../../db/database.js';
 import { session, today } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
 import type { WeakReport } from '../../../common/records/exams.js';
-import {
-  addAttendance, addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject, startSchoolHost,
-} from '../../testing/school-rows.js';
+import { addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject, markStudent, startSchoolHost } from '../../testing/fixture.js';
 
 let host: TestHost;
 let cls: number;
@@ -32,12 +30,12 @@ const daysAgo = (n: number) => {
 };
 /** Attendance marks on consecutive days ending `endAgo` days back. */
 const attend = (id: number, statuses: string, endAgo = 0) =>
-  [...statuses].forEach((s, i) => addAttendance(id, daysAgo(endAgo + statuses.length - 1 - i), s));
+  [...statuses].forEach((s, i) => markStudent(id, daysAgo(endAgo + statuses.length - 1 - i), s));
 
 describe('weak students', () => {
   it('finds 39.96 % weak in marks although it shows as 40', async () => {
     const exam = addExam('Term');
-    const id = addStudent('Asma', sec);
+    const id = addStudent({ name: 'Asma', section_id: sec, father: 'Father of Asma' });
     addMark(exam, id, maths, 3996, 10000);
     const report = await weak({ exam_id: exam });
     expect(report.rows).toMatchObject([{ id, level: 2, reasons: ['Marks 40%'], marks_pct: 40, weak_subjects: null, att_pct: null }]);
@@ -46,18 +44,18 @@ describe('weak students', () => {
   it('lists the reasons in order with their level: marks twice, a weak paper and attendance once each', async () => {
     const exam = addExam('Term', { start: '2024-01-01' });
     addPaper(exam, cls, maths, 100, 40);
-    const absentOnce = addStudent('Absent once', sec);
+    const absentOnce = addStudent({ name: 'Absent once', section_id: sec, father: 'Father of Absent once' });
     addMark(exam, absentOnce, maths, 82 * 2, 200);
     addMark(exam, absentOnce, english, null);
     // Absent in one paper but well above the marks threshold overall.
-    const allBad = addStudent('All bad', sec);
+    const allBad = addStudent({ name: 'All bad', section_id: sec, father: 'Father of All bad' });
     addMark(exam, allBad, maths, 35);
     addMark(exam, allBad, english, 10);
     attend(allBad, 'PPPAAA');
-    const fine = addStudent('Fine', sec);
+    const fine = addStudent({ name: 'Fine', section_id: sec, father: 'Father of Fine' });
     addMark(exam, fine, maths, 90);
     attend(fine, 'PPPPPPPPL');
-    addStudent('No figures', sec);
+    addStudent({ name: 'No figures', section_id: sec, father: 'Father of No figures' });
     const report = await weak({ exam_id: String(exam) });
     expect(report.thresholds).toEqual({ marksPct: 40, attPct: 75 });
     expect(report.exam).toMatchObject({ id: exam, name: 'Term' });
@@ -73,7 +71,7 @@ describe('weak students', () => {
     ['17 of 50 without a date-sheet row is not', 17, false],
   ])('%s', async (_case, obtained, isWeak) => {
     const exam = addExam('Term');
-    const id = addStudent('Bano', sec);
+    const id = addStudent({ name: 'Bano', section_id: sec, father: 'Father of Bano' });
     addMark(exam, id, maths, obtained, 50);
     addMark(exam, id, english, 50, 50);
     const rows = (await weak({ exam_id: exam })).rows;
@@ -81,10 +79,10 @@ describe('weak students', () => {
   });
 
   it('counts the last 90 days of attendance with leave as attended, and nothing older', async () => {
-    const low = addStudent('Low', sec);
+    const low = addStudent({ name: 'Low', section_id: sec, father: 'Father of Low' });
     attend(low, 'P'.repeat(30) + 'A'.repeat(12));
     attend(low, 'A'.repeat(20), 91);
-    const onLeave = addStudent('On leave', sec);
+    const onLeave = addStudent({ name: 'On leave', section_id: sec, father: 'Father of On leave' });
     attend(onLeave, 'PLLLLL');
     attend(onLeave, 'AAAAAAAAAA', 95);
     const rows = (await weak()).rows;
@@ -92,15 +90,15 @@ describe('weak students', () => {
   });
 
   it('takes the latest exam of the branch with marks, dated ones before undated, and none when there is none', async () => {
-    const id = addStudent('Chaman', sec);
+    const id = addStudent({ name: 'Chaman', section_id: sec, father: 'Father of Chaman' });
     expect((await weak()).exam).toBeNull();
     const older = addExam('Older', { start: '2023-01-01' });
     const newer = addExam('Newer', { start: '2024-01-01' });
     const undated = addExam('Undated');
     addExam('Newest without marks', { start: '2025-01-01' });
-    const farSec = addSection(addClass('Far', { branch: 2 }));
+    const farSec = addSection(addClass('Far', { branch_id: 2 }));
     const farExam = addExam('Far', { branch: 2, start: '2026-01-01' });
-    addMark(farExam, addStudent('Far', farSec, { branch: 2 }), maths, 1);
+    addMark(farExam, addStudent({ name: 'Far', section_id: farSec, branch_id: 2, father: 'Father of Far' }), maths, 1);
     for (const e of [older, newer, undated]) addMark(e, id, maths, 10);
     expect((await weak()).exam).toMatchObject({ id: newer });
     expect((await weak({})).exam).toMatchObject({ id: newer });
@@ -112,7 +110,7 @@ describe('weak students', () => {
 
   it('reads the thresholds from the settings, an empty one as 0 and text as the default', async () => {
     const exam = addExam('Term');
-    const id = addStudent('Dua', sec);
+    const id = addStudent({ name: 'Dua', section_id: sec, father: 'Father of Dua' });
     addMark(exam, id, maths, 45);
     attend(id, 'PPPA');
     const set = (key: string, value: string) => run('UPDATE settings SET value = ? WHERE key = ?', value, key);

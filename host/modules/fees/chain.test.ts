@@ -6,7 +6,7 @@ import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { addStudent, advance, feeClass, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
+import { addStudent, advance, feeClass, feeHost, headId, ok, PASSWORD, voucher } from '../../testing/fixture.js';
 
 let host: TestHost;
 let classId: number;

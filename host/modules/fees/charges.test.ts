@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, run, setSetting } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { feeClass, addFamily, addHead, addStudent, fails, feeHost, headId, ok, setFee } from './test-fixture.js';
+import { addFamily, addHead, addStudent, fails, feeClass, feeHost, headId, ok, setFee } from '../../testing/fixture.js';
 
 let host: TestHost;
 let tuition: number;
@@ -12,9 +12,7 @@ beforeEach(async () => {
 afterEach(() => host.close());
 
 const preview = (student_id: number, month: string) =>
-  ok<{ items: { label: string; amount: number }[]; discounts: { label: string; amount: number }[]; gross: number; discount: number }>(
-    host, 'fees:preview', { student_id, month },
-  );
+  ok<{ items: { label: string; amount: number }[]; discounts: { label: string; amount: number }[]; gross: number; discount: number }>(host, 'fees:preview', { student_id, month });
 const lines = (list: { label: string; amount: number }[]) => list.map((l) => [l.label, l.amount]);
 
 describe('fee structure', () => {
@@ -117,7 +115,7 @@ describe('charges', () => {
     const lab = headId('Computer Lab Fee');
     const exam = headId('Exam Fee');
     const { classId } = feeClass('Class T', 1, { [tuition]: 2000, [lab]: 500, [exam]: 1000 });
-    const family = addFamily();
+    const family = addFamily('Tariq Mehmood');
     const third = addStudent({ class_id: classId, family_id: family, admission_date: '2022-04-01' });
     const first = addStudent({ class_id: classId, family_id: family, admission_date: null });
     const optedOut = addStudent({ class_id: classId, family_id: family, admission_date: '2019-01-01', sibling_discount: 0 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, feeClass, addStudent, fails, feeHost, headId, ok } from './test-fixture.js';
+import { actAs, addStudent, fails, feeClass, feeHost, headId, ok } from '../../testing/fixture.js';
 
 let host: TestHost;
 let student: number;
@@ -18,7 +18,7 @@ const notices = () => all("SELECT title, body, link FROM notifications WHERE typ
 
 describe('concessions', () => {
   it('stores a request as pending with one notification until an approver approves it', async () => {
-    actAs(['fees', 'fees.collect'], 'Sana Clerk');
+    actAs(['fees', 'fees.collect'], 1, { full_name: 'Sana Clerk' });
     const id = await request({ kind: 'scholarship', valid_from: '2024-04' });
     expect(get('SELECT status, requested_by, approved_by, approved_at, kind, value_type FROM concessions WHERE id = ?', id)).toEqual({
       status: 'pending', requested_by: 'Sana Clerk', approved_by: null, approved_at: null, kind: 'scholarship', value_type: 'percent',
@@ -26,7 +26,7 @@ describe('concessions', () => {
     expect(notices()).toEqual([{ title: 'Concession waiting for approval', body: 'Requested by Sana Clerk', link: '/fees/concessions' }]);
     expect(await discounts('2024-04')).toEqual([]);
 
-    actAs(['fees.approve', 'fees.collect'], 'Principal Sahib');
+    actAs(['fees.approve', 'fees.collect'], 1, { full_name: 'Principal Sahib' });
     expect(await ok(host, 'fees:review-concession', { id, approve: true })).toBe(true);
     const row = get<{ status: string; approved_by: string; approved_at: string }>('SELECT * FROM concessions WHERE id = ?', id)!;
     expect(row).toMatchObject({ status: 'approved', approved_by: 'Principal Sahib' });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { run, setSetting } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { addStudent, feeHost, ok } from './test-fixture.js';
+import { addStudent, feeHost, ok } from '../../testing/fixture.js';
 
 let host: TestHost;
 let v: number;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { feeClass, addFamily, addStudent, feeHost, headId, ok, PASSWORD } from './test-fixture.js';
+import { addFamily, addStudent, feeClass, feeHost, headId, ok, PASSWORD } from '../../testing/fixture.js';
 
 let host: TestHost;
 let classId: number;
@@ -19,7 +19,7 @@ const collect = (student_id: number, amount: number, paid_on: string, extra: Rec
 
 describe('defaulters', () => {
   it('lists active students by balance, with months not fully paid and the last payment', async () => {
-    const family = addFamily('Tariq Mehmood', 1, { father_phone: '0300', family_code: 'F-1', whatsapp: '923001' });
+    const family = addFamily('Tariq Mehmood', { father_phone: '0300', family_code: 'F-1', whatsapp: '923001' });
     const a = addStudent({ class_id: classId, family_id: family, name: 'Ali' });
     const b = addStudent({ class_id: classId, name: 'Bina' });
     const paidUp = addStudent({ class_id: classId, name: 'Chand' });
@@ -30,7 +30,7 @@ describe('defaulters', () => {
     await collect(paidUp, 2000, '2024-02-06');
     await generate('2024-03', { student_ids: [a, b, left] });
     run("UPDATE students SET status = 'left' WHERE id = ?", left);
-    const rows = await ok<Record<string, unknown>[]>(host, 'fees:defaulters', {});
+    const rows = await ok<Record<string, unknown>[]>(host, 'fees:defaulters');
     expect(rows.map((r) => [r.name, r.balance, r.months, r.oldest_due, r.last_payment])).toEqual([
       ['Ali', 3000, 3, '2024-03-10', null],
       ['Bina', 1500, 3, '2024-03-10', '2024-02-05'],
@@ -90,15 +90,15 @@ describe('ledgers', () => {
       ['Ali', 'Fee voucher Apr 2024', 1000], ['Ali', 'Fee voucher Opening balance', 400],
     ]);
     expect(res.balance).toBe(1400);
-    expect((await host.invoke('fees:family-ledger', addFamily('Other', 2))).error).toBe('Family not found.');
+    expect((await host.invoke('fees:family-ledger', addFamily('Other', { branch_id: 2 }))).error).toBe('Family not found.');
   });
 });
 
 describe('family search', () => {
   it('matches name, code, phone or CNIC, counts active children and sums every child’s open balance', async () => {
-    const rich = addFamily('Tariq Mehmood', 1, { family_code: 'F-7', father_phone: '0300-1', father_cnic: '35202-1' });
-    const poor = addFamily('Usman 100%', 1, { father_phone: '0321' });
-    addFamily('Tariq Far', 2);
+    const rich = addFamily('Tariq Mehmood', { family_code: 'F-7', father_phone: '0300-1', father_cnic: '35202-1' });
+    const poor = addFamily('Usman 100%', { father_phone: '0321' });
+    addFamily('Tariq Far', { branch_id: 2 });
     addStudent({ class_id: classId, family_id: rich });
     addStudent({ class_id: classId, family_id: rich, status: 'left', sibling_discount: 0 });
     await generate('2024-04');

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_ROLES } from '../../../common/permissions.js';
 import { all, get, getSetting, run, setSetting } from '../../db/database.js';
-import { useBranch } from '../../testing/fixture.js';
+import { actAs, addStudent, advance, fails, feeClass, feeHost, headId, ok, PASSWORD, useBranch, voucher } from '../../testing/fixture.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, feeClass, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
 
 let host: TestHost;
 let classId: number;
@@ -99,7 +98,7 @@ describe('collection', () => {
   ])('refuses %s and writes nothing', async (_name, input, sentence) => {
     addStudent({ class_id: classId });
     await generate('2024-04');
-    actAs(['fees.collect']);
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     const fields = input();
     expect(await fails(host, 'fees:collect', { student_id: student, amount: 100, ...fields })).toBe(sentence);
     expect(all('SELECT id FROM payments')).toEqual([]);
@@ -111,7 +110,7 @@ describe('collection', () => {
 describe('online payments', () => {
   it('stores an online payment of a cashier as pending with one notification, touching nothing, then approves it on the chain head', async () => {
     const apr = await generate('2024-04');
-    actAs(['fees.collect'], 'Sana Cashier');
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     const cash = await collect(100, { method: 'cash' });
     expect(cash.status).toBe('approved');
     const pending = await collect(1000, { method: 'bank', reference: 'TX-77', voucher_id: apr });
@@ -121,9 +120,9 @@ describe('online payments', () => {
     ]);
     expect([voucher(apr).paid, ledger().length]).toEqual([100, 1]);
 
-    actAs(['*'], 'Head Office');
+    actAs(['*'], 1, { full_name: 'Head Office' });
     const may = await generate('2024-05');
-    actAs(['fees.approve'], 'Principal Sahib');
+    actAs(['fees.approve'], 1, { full_name: 'Principal Sahib' });
     const approved = await ok<Pay>(host, 'fees:review-payment', { id: pending.id, approve: true, note: 'Seen in bank' });
     expect(approved).toMatchObject({ status: 'approved', approved_by: 'Principal Sahib', notes: 'Seen in bank', voucher_id: may });
     expect(voucher(may)).toMatchObject({ paid: 1000, status: 'partial' });
@@ -144,7 +143,7 @@ describe('online payments', () => {
     const pendingPayment = async () => {
       await generate('2024-04');
       run('UPDATE notifications SET is_read = 1');
-      actAs(['fees.collect']);
+      actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
       return collect(1000, { method: 'bank', reference: 'TX-9' });
     };
 
@@ -152,7 +151,7 @@ describe('online payments', () => {
       await pendingPayment();
       const seen: Record<string, [number, number]> = {};
       for (const role of ['teacher', 'receptionist', 'accountant', 'principal', 'admin']) {
-        actAs(roleKeys(role));
+        actAs(roleKeys(role), 1, { full_name: 'Sana Cashier' });
         const { items, unread } = await waiting();
         seen[role] = [items.length, unread];
         if (!items.length) await ok(host, 'notifications:mark-all');
@@ -162,7 +161,7 @@ describe('online payments', () => {
 
     it("is shown in the payment's own branch only, where it can be approved", async () => {
       await pendingPayment();
-      actAs(['*']);
+      actAs(['*'], 1, { full_name: 'Sana Cashier' });
       useBranch(2);
       expect(await waiting()).toEqual({ items: [], unread: 0 });
       await ok(host, 'notifications:mark-all');
@@ -175,16 +174,16 @@ describe('online payments', () => {
       ['rejected', { approve: false }],
     ])('is read for everyone once the payment is %s', async (_, review) => {
       const pay = await pendingPayment();
-      actAs(roleKeys('principal'));
+      actAs(roleKeys('principal'), 1, { full_name: 'Sana Cashier' });
       expect(await waiting()).toEqual({ items: [expect.objectContaining({ is_read: 0 })], unread: 1 });
       await ok(host, 'fees:review-payment', { id: pay.id, ...review });
-      actAs(['*']);
+      actAs(['*'], 1, { full_name: 'Sana Cashier' });
       expect(await waiting()).toEqual({ items: [expect.objectContaining({ is_read: 1 })], unread: 0 });
     });
 
     it('is read once the waiting payment is deleted', async () => {
       const pay = await pendingPayment();
-      actAs(['*'], 'Head Office');
+      actAs(['*'], 1, { full_name: 'Head Office' });
       await ok(host, 'fees:delete-payment', { id: pay.id, password: PASSWORD, reason: 'Entered twice' });
       expect((await waiting()).unread).toBe(0);
     });
@@ -192,16 +191,16 @@ describe('online payments', () => {
 
   it('approves at once an online payment of a user who may approve, without proof', async () => {
     await generate('2024-04');
-    actAs(['fees.collect', 'fees.approve']);
+    actAs(['fees.collect', 'fees.approve'], 1, { full_name: 'Sana Cashier' });
     expect((await collect(500, { method: 'easypaisa' })).status).toBe('approved');
     expect(all('SELECT * FROM notifications WHERE type = ?', 'warning')).toEqual([]);
   });
 
   it('rejects a pending payment, recording the reviewer, and changes nothing else', async () => {
     const apr = await generate('2024-04');
-    actAs(['fees.collect']);
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     const pending = await collect(1000, { method: 'bank', screenshot: 'data:image/jpeg;base64,AAAA' });
-    actAs(['fees.approve', 'fees.collect'], 'Principal Sahib');
+    actAs(['fees.approve', 'fees.collect'], 1, { full_name: 'Principal Sahib' });
     const rejected = await ok<Pay>(host, 'fees:review-payment', { id: pending.id, approve: false });
     expect(rejected).toMatchObject({ status: 'rejected', approved_by: 'Principal Sahib' });
     expect([voucher(apr).paid, advance(student), ledger()]).toEqual([0, 0, []]);
@@ -219,10 +218,10 @@ describe('online payments', () => {
     ['an answer that is neither yes nor no', () => {}, { approve: 'maybe' }, 'Choose whether to approve or reject the payment.'],
   ])('leaves pending on %s', async (_name, setUp, input, sentence) => {
     const v = await generate('2024-04');
-    actAs(['fees.collect']);
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     const pending = await collect(1000, { method: 'bank', reference: 'TX' });
     setUp(pending.id, v);
-    actAs(['fees.approve']);
+    actAs(['fees.approve'], 1, { full_name: 'Sana Cashier' });
     expect(await fails(host, 'fees:review-payment', { id: pending.id, approve: true, ...input })).toBe(sentence);
     expect(get('SELECT status FROM payments WHERE id = ?', pending.id)).toEqual({ status: 'pending' });
   });
@@ -257,9 +256,9 @@ describe('deletion', () => {
 
   it('reverses a payment approved on the chain head there, and carries a used advance as a debt into the next voucher', async () => {
     const apr = await generate('2024-04');
-    actAs(['fees.collect']);
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     const pending = await collect(2500, { method: 'bank', reference: 'TX', voucher_id: apr });
-    actAs(['*'], 'Head Office');
+    actAs(['*'], 1, { full_name: 'Head Office' });
     const may = await generate('2024-05');
     await ok(host, 'fees:review-payment', { id: pending.id, approve: true });
     expect([voucher(may).status, advance(student)]).toEqual(['partial', 0]);
@@ -295,9 +294,9 @@ describe('deletion', () => {
 
   it('removes a pending payment and nothing else', async () => {
     await generate('2024-04');
-    actAs(['fees.collect']);
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     const pending = await collect(900, { method: 'bank', reference: 'TX' });
-    actAs(['fees.delete']);
+    actAs(['fees.delete'], 1, { full_name: 'Sana Cashier' });
     await remove(pending.id);
     expect(all('SELECT * FROM payments')).toEqual([]);
   });

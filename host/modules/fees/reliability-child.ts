@@ -4,7 +4,7 @@
 
 import { all, get } from '../../db/database.js';
 import { startTestHost } from '../../testing/harness.js';
-import { actAs } from './test-fixture.js';
+import { actAs } from '../../testing/fixture.js';
 
 const [dataDir, appDataDir] = process.argv.slice(2);
 const host = await startTestHost({ dataDir, appDataDir });

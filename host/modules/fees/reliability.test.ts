@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DB_FILE } from '../../db/database.js';
 import { startTestHost } from '../../testing/harness.js';
-import { feeClass, addStudent, headId } from './test-fixture.js';
+import { addStudent, feeClass, headId } from '../../testing/fixture.js';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../../..');
 const CHILD = join(ROOT, 'node_modules/.cache/ulmera-fees/reliability-child.mjs');

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { thisMonth, today } from '../../frame.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, feeClass, addStudent, feeHost, headId, ok, PASSWORD } from './test-fixture.js';
+import { actAs, addStudent, feeClass, feeHost, headId, ok, PASSWORD } from '../../testing/fixture.js';
 
 let host: TestHost;
 let classId: number;
@@ -22,7 +22,7 @@ describe('collection report', () => {
     await collect(s, 250.25, '2024-04-01', 'bank');
     await collect(s, 300, '2024-04-30', 'cheque');
     await collect(s, 999, '2024-05-01');
-    actAs(['fees.collect'], 'Sana Cashier');
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     await collect(s, 50, '2024-04-02', 'bank');
     run("UPDATE payments SET received_by = NULL WHERE amount = 300");
     const res = await ok<{ rows: { amount: number }[]; total: number; byMethod: object; byDay: object; byUser: object }>(host, 'fees:collection-report', { from: '2024-04-01', to: '2024-04-30' });
@@ -53,9 +53,9 @@ describe('month summary', () => {
     const [, b] = (await ok<{ ids: number[] }>(host, 'fees:generate', { month: '2024-04' })).ids;
     await ok(host, 'fees:cancel-voucher', { id: b, password: PASSWORD });
     await collect(a, 500, '2024-04-10');
-    actAs(['fees.collect']);
+    actAs(['fees.collect'], 1, { full_name: 'Sana Cashier' });
     await collect(a, 70, '2024-04-11', 'bank');
-    actAs(['*']);
+    actAs(['*'], 1, { full_name: 'Sana Cashier' });
     expect(await ok(host, 'fees:summary', '2024-04')).toEqual({ month: '2024-04', billed: 900, vouchers: 1, collected: 500, outstanding: 2300, pendingApprovals: 1 });
     expect(await ok(host, 'fees:summary', '2024-07')).toMatchObject({ billed: 0, vouchers: 0, outstanding: 2300 });
     expect(await ok(host, 'fees:summary')).toMatchObject({ month: thisMonth() });

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MIGRATIONS, runMigrations } from '../../db/migrations.js';
 import { all, get, getSetting, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { actAs, feeClass, addHead, addStudent, advance, fails, feeHost, headId, ok, PASSWORD, voucher } from './test-fixture.js';
+import { actAs, addHead, addStudent, advance, fails, feeClass, feeHost, headId, ok, PASSWORD, voucher } from '../../testing/fixture.js';
 import { feeMonthSpan } from './shared.js';
 
 let host: TestHost;

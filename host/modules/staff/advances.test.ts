@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { all, run } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addStaff, signIn } from '../attendance/test-fixture.js';
+import { actAs, addStaff } from '../../testing/fixture.js';
 
 let host: TestHost;
 let staff: number;
 beforeEach(async () => {
   host = await startTestHost();
-  signIn(['payroll']);
+  actAs(['payroll']);
   staff = addStaff({ name: 'Usman', basic_salary: 20000 });
 });
 afterEach(() => host.close());

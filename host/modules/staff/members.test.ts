@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
-import { useSchoolHost } from '../attendance/test-host.js';
-import { addClass, addLeave, addSection, addStaff, markStaff, signIn } from '../attendance/test-fixture.js';
+import { useSchoolHost } from '../../testing/school-host.js';
+import { actAs, addClass, addLeave, addSection, addStaff, markStaff } from '../../testing/fixture.js';
 
 const school = useSchoolHost();
 const { ok } = school;
@@ -55,17 +55,17 @@ describe('staff register', () => {
   it('lets a payroll viewer change everything but the pay figures, and shows them the pay columns', async () => {
     const id = addStaff({ name: 'Usman', basic_salary: 30000, allowances: 2000 });
     run("UPDATE staff SET bank_name = 'HBL', bank_account = '123' WHERE id = ?", id);
-    signIn(['staff', 'payroll.view']);
+    actAs(['staff', 'payroll.view']);
     await ok('staff:save', { id, basic_salary: 90000, allowances: 9000, bank_name: 'MCB', bank_account: '999', designation: 'Head' });
     expect(stored(id)).toMatchObject({ basic_salary: 30000, allowances: 2000, bank_name: 'HBL', bank_account: '123', designation: 'Head' });
     expect((await ok('staff:list', {}))[0]).toMatchObject({ basic_salary: 30000, allowances: 2000, bank_name: 'HBL', bank_account: '123' });
-    signIn(['staff', 'payroll']);
+    actAs(['staff', 'payroll']);
     await ok('staff:save', { id, basic_salary: 35000, bank_account: '456' });
     expect(stored(id)).toMatchObject({ basic_salary: 35000, bank_account: '456' });
   });
 
   it('hides the pay columns from a user with staff alone and writes no pay figures or bank details for them', async () => {
-    signIn(['staff']);
+    actAs(['staff']);
     const p = await ok('staff:save', { name: 'Hina', basic_salary: 25000, allowances: 500, bank_name: 'HBL', bank_account: '123' });
     expect(stored(p.id)).toMatchObject({ basic_salary: 0, allowances: 0, bank_name: null, bank_account: null });
     for (const col of ['basic_salary', 'allowances', 'bank_name', 'bank_account']) expect(p).not.toHaveProperty(col);
@@ -106,7 +106,7 @@ describe('staff register', () => {
     expect(p.advances.map((a: { date: string }) => a.date)).toEqual(['2024-02-05', '2024-01-05']);
     expect(p.leaves).toHaveLength(20);
     expect(p.leaves[0].from_date).toBe('2024-01-22');
-    signIn(['staff']);
+    actAs(['staff']);
     expect((await ok('staff:get', id)).advances).toEqual([]);
   });
 
@@ -163,7 +163,7 @@ describe('staff import', () => {
 
   it('answers an empty sheet with nothing created, and writes pay figures and bank details only for payroll users', async () => {
     expect(await ok('staff:import', [])).toEqual({ created: 0, errors: [] });
-    signIn(['staff', 'payroll.view']);
+    actAs(['staff', 'payroll.view']);
     await ok('staff:import', [{ name: 'Ali', basic_salary: '100', allowances: '5', bank_name: 'HBL', bank_account: '1' }]);
     expect(get('SELECT basic_salary, allowances, bank_name, bank_account FROM staff')).toEqual({ basic_salary: 0, allowances: 0, bank_name: null, bank_account: null });
   });

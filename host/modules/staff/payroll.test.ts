@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
-import { useSchoolHost } from '../attendance/test-host.js';
-import { addLeave, addStaff, markStaff, settings, signIn } from '../attendance/test-fixture.js';
+import { useSchoolHost } from '../../testing/school-host.js';
+import { actAs, addLeave, addStaff, markStaff, settings } from '../../testing/fixture.js';
 import { r0, workingDaysIn } from './payroll.js';
 
 const school = useSchoolHost();
@@ -155,10 +155,10 @@ describe('generating again, adjusting, listing', () => {
   ])('refuses to adjust %s', async (_, args, sentence) => {
     const { paid, north: inNorth, ...change } = args;
     const id = addStaff({ name: 'Usman', basic_salary: 10000, branch_id: inNorth ? school.north : 1 });
-    signIn(['*'], inNorth ? school.north : 1);
+    actAs(['*'], inNorth ? school.north : 1);
     await ok('payroll:generate', { month: '2025-04' });
     if (paid) await ok('payroll:pay', { ids: [slipOf(id).id] });
-    signIn(['*'], 1);
+    actAs(['*']);
     const before = slipOf(id);
     expect(await school.host.invoke('payroll:update-slip', { id: before.id, ...change })).toEqual({ ok: false, error: sentence });
     expect(slipOf(id)).toEqual(before);
@@ -170,9 +170,9 @@ describe('generating again, adjusting, listing', () => {
     addStaff({ name: 'North', basic_salary: 100, branch_id: school.north });
     await ok('payroll:generate', { month: '2025-04' });
     await ok('payroll:generate', { month: '2025-05' });
-    signIn(['*'], school.north);
+    actAs(['*'], school.north);
     await ok('payroll:generate', { month: '2025-04' });
-    signIn(['payroll.view']);
+    actAs(['payroll.view']);
     const april = await ok('payroll:slips', { month: '2025-04' });
     expect(april.map((s: { name: string }) => s.name)).toEqual(['Amna', 'Zain']);
     expect(april[1]).toMatchObject({ staff_id: a, designation: 'Clerk', emp_no: expect.any(String), bank_account: null, joining_date: null });
@@ -262,9 +262,9 @@ describe('paying slips', () => {
 
   it('skips another branch\'s slip', async () => {
     const id = addStaff({ name: 'North', basic_salary: 100, branch_id: school.north });
-    signIn(['*'], school.north);
+    actAs(['*'], school.north);
     await ok('payroll:generate', { month: '2025-04' });
-    signIn(['*'], 1);
+    actAs(['*']);
     expect(await ok('payroll:pay', { ids: [slipOf(id).id] })).toEqual({ paid: 0 });
   });
 });

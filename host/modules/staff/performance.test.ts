@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { run } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { addBranch, addClass, addSection, addStaff, addStudent, markStaff, signIn } from '../attendance/test-fixture.js';
+import { actAs, addBranch, addClass, addSection, addStaff, addStudent, markStaff } from '../../testing/fixture.js';
 
 let host: TestHost;
 let north: number;
@@ -9,8 +9,8 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2025, 3, 30, 12, 0));
   host = await startTestHost();
-  north = addBranch();
-  signIn();
+  north = addBranch('North Campus');
+  actAs();
 });
 afterEach(() => {
   vi.useRealTimers();

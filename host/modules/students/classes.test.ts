@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { all, get, run } from '../../db/database.js';
-import { addBranch, addStaff, useBranch } from '../../testing/fixture.js';
+import { addCampus, addStaff, useBranch } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 
 type Row = Record<string, unknown>;
@@ -23,7 +23,7 @@ describe('classes', () => {
   it('counts strength and boys of active students, names the class teacher, and shows a class without sections', async () => {
     const id = await call('classes:save', { name: 'Top', sort_order: 99 }) as number;
     const [a] = sectionsOf(id);
-    const teacher = addStaff(1, 'Huma');
+    const teacher = addStaff({ name: 'Huma' });
     await call('sections:save', { id: a.id, name: 'A', class_teacher_id: teacher, capacity: '' });
     const bare = await call('classes:save', { name: 'Bare', sort_order: 100 }) as number;
     run('DELETE FROM sections WHERE class_id = ?', bare);
@@ -61,7 +61,7 @@ describe('classes', () => {
   });
 
   it('refuses another branch\'s classes, sections and subjects and changes nothing', async () => {
-    const other = addBranch();
+    const other = addCampus();
     const theirSubject = run("INSERT INTO subjects (branch_id, name) VALUES (?, 'Art')", other.branchId).lastInsertRowid;
     const mySection = sectionsOf(1)[0].id;
     useBranch(other.branchId);
@@ -88,7 +88,7 @@ describe('classes', () => {
 describe('sections', () => {
   it('starts a new section with a copy of a sibling\'s subjects and no teachers', async () => {
     const [a] = sectionsOf(1);
-    const teacher = addStaff(1, 'Huma');
+    const teacher = addStaff({ name: 'Huma' });
     const names = ['English', 'Urdu', 'Mathematics', 'Science'];
     await call('class-subjects:save', { section_id: a.id, rows: names.map((n) => ({ subject_id: subject(n), teacher_id: teacher, periods_per_week: 6 })) });
     const b = await call('sections:save', { class_id: '1', name: ' B ', room: ' 12 ', capacity: 'abc' }) as number;
@@ -124,7 +124,7 @@ describe('sections', () => {
 describe('class subjects', () => {
   it('saves a section\'s subjects with defaults and answers them by subject name', async () => {
     const [a] = sectionsOf(1);
-    const teacher = addStaff(1, 'Huma');
+    const teacher = addStaff({ name: 'Huma' });
     const rows = await call('class-subjects:save', {
       section_id: a.id,
       rows: [
@@ -145,8 +145,8 @@ describe('class subjects', () => {
   it('applies to the whole class keeping each other section\'s own teachers', async () => {
     const [a] = sectionsOf(1);
     const b = await call('sections:save', { class_id: 1, name: 'B' }) as number;
-    const huma = addStaff(1, 'Huma');
-    const saad = addStaff(1, 'Saad');
+    const huma = addStaff({ name: 'Huma' });
+    const saad = addStaff({ name: 'Saad' });
     await call('class-subjects:save', { section_id: b, rows: [{ subject_id: subject('Urdu'), teacher_id: saad }] });
     await call('class-subjects:save', {
       section_id: a.id, apply_to_class: '1',

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../common/clock.js';
 import { all, get, run } from '../../db/database.js';
-import { addBranch, useBranch } from '../../testing/fixture.js';
+import { addCampus, useBranch } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 
 type Row = Record<string, unknown>;
@@ -45,7 +45,7 @@ describe('enquiry follow-ups', () => {
     ['enquiries:followups', 9999, 'Enquiry not found.'],
   ])('%s refuses %j', async (channel, input, sentence) => {
     const mine = enquiry();
-    const { branchId } = addBranch();
+    const { branchId } = addCampus();
     const theirs = enquiry('new', branchId);
     const swap = (v: unknown) => (v === 'ENQ' ? mine : v === 'OTHER' ? theirs : v);
     const arg = input && typeof input === 'object' ? { ...input, enquiry_id: swap((input as Row).enquiry_id) } : swap(input);
@@ -66,7 +66,7 @@ describe('certificates', () => {
     expect(await issue('custom', { student_id: '' })).toBe('CRT-0001');
     expect(await issue('sports', { student_id: undefined })).toBe('CRT-0001');
     expect(await issue('sports', { student_id: undefined })).toBe('CRT-0002');
-    const { branchId } = addBranch();
+    const { branchId } = addCampus();
     useBranch(branchId);
     expect(await issue('leaving', { student_id: null })).toBe('SLC-0003');
     run("UPDATE settings SET value = '9999' WHERE key = 'seq_cert_leaving'");
@@ -81,7 +81,7 @@ describe('certificates', () => {
       details: '{"conduct":"Good"}', issued_on: localDate(), issued_by: 'Test User',
     });
     await host.invoke('certificates:issue', { type: 'activity', title: ' Debate ' });
-    const { branchId } = addBranch();
+    const { branchId } = addCampus();
     run("INSERT INTO certificates (branch_id, serial_no, type, issued_on) VALUES (?, 'X', 'custom', '2025-01-01')", branchId);
     const list = (await host.invoke('certificates:list')).data as Row[];
     expect(list.map((c) => [c.serial_no, c.title, c.student_name, c.admission_no])).toEqual([
@@ -99,12 +99,12 @@ describe('certificates', () => {
     expect(await held({ student_id: ali, type: 'leaving' })).toEqual(['SLC-0003', 'SLC-0001']);
     expect(await held({ student_id: String(sara), type: 'leaving' })).toEqual(['SLC-0002']);
     expect(await held({ student_id: ali })).toEqual(['SLC-0003', 'CC-0001', 'SLC-0001']);
-    useBranch(addBranch().branchId);
+    useBranch(addCampus().branchId);
     expect(await held({ student_id: ali, type: 'leaving' })).toEqual([]);
   });
 
   it('uses up no serial number on a refused issue', async () => {
-    const { branchId } = addBranch();
+    const { branchId } = addCampus();
     const theirs = run("INSERT INTO students (branch_id, admission_no, name) VALUES (?, '1', 'B')", branchId).lastInsertRowid;
     expect(await error('certificates:issue', { type: 'leaving', student_id: theirs })).toBe('Record belongs to another branch.');
     expect(await error('certificates:issue', { type: 'leaving', student_id: 9999 })).toBe('Student not found.');

@@ -1,10 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../common/clock.js';
 import { all, get, run } from '../../db/database.js';
-import { addBranch, classId, useBranch } from '../../testing/fixture.js';
+import { addCampus, classId, headId, setFee, useBranch } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 import { badRows, studentSheet } from '../../testing/student-sheet.js';
-import { headId, setFee } from '../fees/test-fixture.js';
 
 type Row = Record<string, unknown>;
 const host = schoolHost();
@@ -74,7 +73,7 @@ describe('student import', () => {
   });
 
   it("links a father's CNIC to the branch's family by its digits, however each was typed", async () => {
-    const other = addBranch();
+    const other = addCampus();
     run("INSERT INTO families (branch_id, father_name, father_cnic) VALUES (?, 'Elsewhere', '3520211111111')", other.branchId);
     const own = run("INSERT INTO families (branch_id, father_name, father_cnic) VALUES (1, 'Tariq', '3520211111111')").lastInsertRowid;
     await importRows([
@@ -103,7 +102,7 @@ describe('student import', () => {
   });
 
   it('reads only the branch\'s classes and admission numbers', async () => {
-    const other = addBranch('City', 'C');
+    const other = addCampus('City', 'C');
     run("INSERT INTO students (admission_no, name) VALUES ('0005', 'Old')");
     useBranch(other.branchId);
     const res = await importRows([{ name: 'A', class: 'Class 1', admission_no: '0005' }, { name: 'B', class: 'Class 2' }]);

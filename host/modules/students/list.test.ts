@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { run } from '../../db/database.js';
-import { actAs } from '../../testing/fixture.js';
+import { actAs, addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
-import { addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject } from '../../testing/school-rows.js';
 
 type Row = Record<string, unknown>;
 type Page = { rows: Row[]; total: number };
@@ -17,15 +16,15 @@ const PHOTO = 'data:image/png;base64,iVBORw0KGgo=';
  * and a father whose phone and CNIC only the list's search looks in.
  */
 function school() {
-  const cls = addClass('Class 7', { sort: 1 });
+  const cls = addClass('Class 7', { sort_order: 1 });
   const a = addSection(cls, 'A');
   const b = addSection(cls, 'B');
   const ids = {
-    zara: addStudent('Zara Butt', a, { roll: '2', admission: '0010' }),
-    ali: addStudent('Ali Raza', a, { roll: '14', admission: '0002' }),
-    hina: addStudent('Hina 100% Malik', a, { roll: '3', admission: '0100' }),
-    bilal: addStudent('Bilal Khan', b, { roll: '1', admission: '0003', father: 'Nadeem Raza' }),
-    omar: addStudent('Omar Left', b, { roll: '2', admission: '0004', status: 'left' }),
+    zara: addStudent({ name: 'Zara Butt', section_id: a, roll_no: '2', admission_no: '0010', father: 'Father of Zara Butt' }),
+    ali: addStudent({ name: 'Ali Raza', section_id: a, roll_no: '14', admission_no: '0002', father: 'Father of Ali Raza' }),
+    hina: addStudent({ name: 'Hina 100% Malik', section_id: a, roll_no: '3', admission_no: '0100', father: 'Father of Hina 100% Malik' }),
+    bilal: addStudent({ name: 'Bilal Khan', section_id: b, roll_no: '1', admission_no: '0003', father: 'Nadeem Raza' }),
+    omar: addStudent({ name: 'Omar Left', section_id: b, roll_no: '2', admission_no: '0004', status: 'left', father: 'Father of Omar Left' }),
   };
   run("UPDATE families SET father_phone = '03219876543', father_cnic = '35202-1111111-1' WHERE id = (SELECT family_id FROM students WHERE id = ?)", ids.bilal);
   run("UPDATE students SET b_form = '35202-7777777-7' WHERE id = ?", ids.zara);
@@ -80,11 +79,11 @@ describe('a page of the students list', () => {
   it('cuts the same register into pages of any size, across classes of one order and students without a class or section', async () => {
     school();
     // A second class of the same order whose section names fall between the first one's.
-    const twin = addClass('Class 7 Blue', { sort: 1 });
-    addStudent('Sana Iqbal', addSection(twin, 'AA'), { roll: '1' });
-    addStudent('Dua Noor', addSection(twin, 'B'), { roll: '1' });
-    const loose = addStudent('Kamran Loose', addSection(twin, 'C'));
-    const unplaced = addStudent('Nida Unplaced', addSection(twin, 'D'));
+    const twin = addClass('Class 7 Blue', { sort_order: 1 });
+    addStudent({ name: 'Sana Iqbal', section_id: addSection(twin, 'AA'), roll_no: '1', father: 'Father of Sana Iqbal' });
+    addStudent({ name: 'Dua Noor', section_id: addSection(twin, 'B'), roll_no: '1', father: 'Father of Dua Noor' });
+    const loose = addStudent({ name: 'Kamran Loose', section_id: addSection(twin, 'C'), father: 'Father of Kamran Loose' });
+    const unplaced = addStudent({ name: 'Nida Unplaced', section_id: addSection(twin, 'D'), father: 'Father of Nida Unplaced' });
     run('UPDATE students SET section_id = NULL WHERE id = ?', loose);
     run('UPDATE students SET class_id = NULL, section_id = NULL WHERE id = ?', unplaced);
     for (const filter of [{ status: 'all' }, { q: 'a' }]) {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { localDate } from '../../../common/clock.js';
 import { all, get, run } from '../../db/database.js';
-import { addBranch, classId } from '../../testing/fixture.js';
+import { addCampus, classId } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 
 type Row = Record<string, unknown>;
@@ -26,7 +26,7 @@ const row = (id: number) => get<Row>('SELECT class_id, section_id, roll_no, stat
 
 describe('promotion and graduation', () => {
   it('moves the branch\'s students into the target\'s first section, clears roll numbers and counts every id', async () => {
-    const other = addBranch();
+    const other = addCampus();
     const a = student('a');
     const b = student('b', { status: 'left' });
     const theirs = student('c', { branch_id: other.branchId, class_id: other.classId, section_id: other.sectionId });
@@ -65,7 +65,7 @@ describe('promotion and graduation', () => {
   });
 
   it('refuses a target class or section of another branch', async () => {
-    const other = addBranch();
+    const other = addCampus();
     const a = student('a');
     expect(await error('students:promote', { student_ids: [a], to_class_id: other.classId })).toBe('Record belongs to another branch.');
     expect(await error('students:promote', { student_ids: [a], to_class_id: class2, to_section_id: other.sectionId }))
@@ -86,7 +86,7 @@ describe('leaving', () => {
   });
 
   it('changes nothing and logs nothing for another branch\'s or a missing student', async () => {
-    const other = addBranch();
+    const other = addCampus();
     const theirs = student('c', { branch_id: other.branchId, class_id: other.classId, section_id: other.sectionId });
     expect(await error('students:leave', { id: theirs })).toBe('Student not found.');
     expect(await error('students:leave', { id: 9999 })).toBe('Student not found.');

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { localDate } from '../../../common/clock.js';
 import { all, get, run } from '../../db/database.js';
-import { addBranch, classId, useBranch } from '../../testing/fixture.js';
+import { addCampus, classId, useBranch } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 import { token } from './index.js';
 
@@ -35,7 +35,7 @@ describe('admission numbers, family codes and card tokens', () => {
 
   it('numbers each branch on its own', async () => {
     addStudent('0041');
-    const { branchId } = addBranch();
+    const { branchId } = addCampus();
     useBranch(branchId);
     expect(await call('students:next-admission-no')).toBe('0001');
   });
@@ -141,7 +141,7 @@ describe('saving a student', () => {
 describe('branches and students', () => {
   it('keeps another branch\'s students, classes, sections and families out of reach', async () => {
     const mine = await admit({ name: 'Mine', family: { father_name: 'Aslam' } });
-    const other = addBranch();
+    const other = addCampus();
     useBranch(other.branchId);
     const theirs = await call('students:save', { name: 'Theirs', class_id: other.classId, family: { father_name: 'Bashir' } });
     expect((await call('students:list') as unknown as Row[]).map((s) => s.name)).toEqual(['Theirs']);
@@ -340,7 +340,7 @@ describe('student documents', () => {
     expect(((await call('students:get', student.id)).documents as Row[])[0]).toMatchObject({ id: doc.id, title: 'B-Form', file_name: 'b.pdf' });
     expect(await call('students:open-doc', doc.id)).toBe(true);
     expect(host.host.platform.openedPaths).toEqual([doc.stored_path]);
-    const other = addBranch();
+    const other = addCampus();
     useBranch(other.branchId);
     expect(await error('students:open-doc', doc.id)).toBe('File not found on this computer.');
     expect(await error('students:delete-doc', doc.id)).toBe('File not found.');

@@ -5,7 +5,7 @@ import { startTestHost, type TestHost } from '../../testing/harness.js';
 import {
   actAs, addBranch, addClass, addFamily, addPayment, addPosting, addStaff, addStudent, addVoucher, dayOffset, markStaff,
   markStudent, signIn,
-} from '../dashboard/test-fixture.js';
+} from '../../testing/fixture.js';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -42,7 +42,7 @@ describe('branch switch', () => {
     ['no id', ['branches'], 'clerk', undefined, 'Branch not found.'],
   ])('%s', async (_, permissions, role, target, sentence) => {
     const ids: Record<string, number> = { north: addBranch('North Campus'), old: addBranch('Old Campus', { is_active: 0 }) };
-    actAs(permissions, 1, role);
+    actAs(permissions, 1, { role: { key: role, name: 'Tester' } });
     const res = await host.invoke('branches:switch', typeof target === 'string' ? ids[target] : target);
     expect(res.error ?? null).toBe(sentence);
     expect(session.branchId).toBe(sentence ? 1 : ids.north);
@@ -68,22 +68,22 @@ describe('owner dashboard', () => {
     const north = addBranch('North Campus');
     const old = addBranch('Old Campus', { is_active: 0 });
     addBranch('Askari Campus');
-    const c1 = addClass('Class 1', 1, 4);
-    const cn = addClass('Class 9', north, 12);
+    const c1 = addClass('Class 1', { sort_order: 4 });
+    const cn = addClass('Class 9', { branch_id: north, sort_order: 12 });
     const fam = addFamily('Imran Ali', { father_phone: '03001234567', whatsapp: '923001234567' });
-    const ali = addStudent('Ali', { class_id: c1, family_id: fam });
-    const sara = addStudent('Sara', { class_id: c1 });
-    addStudent('Left Boy', { status: 'left' });
-    const zain = addStudent('Zain', { branch_id: north, class_id: cn });
-    const olda = addStudent('Old Absentee', { branch_id: old });
+    const ali = addStudent({ name: 'Ali', class_id: c1, family_id: fam });
+    const sara = addStudent({ name: 'Sara', class_id: c1 });
+    addStudent({ name: 'Left Boy', status: 'left' });
+    const zain = addStudent({ name: 'Zain', branch_id: north, class_id: cn });
+    const olda = addStudent({ name: 'Old Absentee', branch_id: old });
 
     markStudent(ali, day, 'A');
     markStudent(sara, day, 'L');
     markStudent(zain, day, 'T');
     markStudent(olda, day, 'A');
     markStudent(zain, dayOffset(-1), 'A');
-    markStaff(addStaff('Teacher N', { branch_id: north }), day, 'A');
-    markStaff(addStaff('Teacher M'), day, 'P');
+    markStaff(addStaff({ name: 'Teacher N', branch_id: north }), day, 'A');
+    markStaff(addStaff({ name: 'Teacher M' }), day, 'P');
 
     addPayment(ali, 1000, day);
     addPayment(ali, 250.5, `${month}-01`);

@@ -2,7 +2,7 @@ import bcrypt from 'bcryptjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, get, run } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { actAs, count, signIn } from '../dashboard/test-fixture.js';
+import { actAs, count, signIn, TESTER } from '../../testing/fixture.js';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -90,7 +90,7 @@ describe('users', () => {
     const disabled = addAdmin('sleeper', 0);
     expect((await host.invoke('users:delete', disabled)).ok).toBe(true);
     expect((await host.invoke('users:delete', second)).ok).toBe(true);
-    actAs(['*']);
+    actAs(['*'], 1, TESTER);
     const admin = { id: 1, username: 'admin', full_name: 'Administrator' };
     for (const change of [{ role_key: 'principal' }, { role_key: 'admin', is_active: 0 }]) {
       expect((await save({ ...admin, ...change })).error).toBe('Keep at least one active administrator.');
@@ -189,15 +189,15 @@ describe('the users right is no key to more rights', () => {
     ['rewrites a role above its own', 'roles:save', { key: 'principal', name: 'Principal', permissions: ['dashboard'] }, 'Only an administrator can give this right.'],
   ])('a holder of users alone is refused when it %s; an administrator is not', async (_, channel, arg, sentence) => {
     const before = snapshot();
-    actAs(DESK, 1, 'desk');
+    actAs(DESK, 1, { ...TESTER, role: { key: 'desk', name: 'Tester' } });
     expect(await host.invoke(channel, arg)).toEqual({ ok: false, error: sentence });
     expect(snapshot()).toEqual(before);
-    actAs(['*'], 1, 'admin');
+    actAs(['*'], 1, { ...TESTER, role: { key: 'admin', name: 'Tester' } });
     expect((await host.invoke(channel, arg)).ok).toBe(true);
   });
 
   it('lets a holder of users give the keys it holds and manage the accounts of such roles', async () => {
-    actAs(DESK, 1, 'desk');
+    actAs(DESK, 1, { ...TESTER, role: { key: 'desk', name: 'Tester' } });
     expect((await host.invoke('roles:save', { key: 'clerk', name: 'Clerk', permissions: ['dashboard', 'students.view', 'fees.collect'] })).ok).toBe(true);
     expect((await save({ ...NEW, role_key: 'clerk' })).ok).toBe(true);
     const id = userRow('nadia')!.id;
