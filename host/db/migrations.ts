@@ -112,6 +112,18 @@ CREATE INDEX idx_families_search ON families(father_name, father_phone, father_c
     name: 'cash_book_lines',
     sql: 'CREATE INDEX idx_tx_branch_lines ON transactions(branch_id, date, id, type, amount, description, method, source, category_id);',
   },
+  // What is owed is summed from the index alone, for the school by status and
+  // for one student by student; each begins with the columns of the one it replaces.
+  {
+    version: 14,
+    name: 'owing_indexes',
+    sql: `
+CREATE INDEX idx_vouchers_open ON fee_vouchers(status, branch_id, student_id, net, fine, paid, due_date);
+CREATE INDEX idx_vouchers_student_owing ON fee_vouchers(student_id, status, net, fine, paid, due_date);
+DROP INDEX idx_vouchers_status;
+DROP INDEX idx_vouchers_student_status;
+`,
+  },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

@@ -105,13 +105,13 @@ const NAMED_INDEXES = [
   'idx_message_log_branch message_log(branch_id,id)',
   'idx_families_phone families(father_phone)', 'idx_families_cnic families(father_cnic)',
   'idx_students_class students(class_id,section_id)', 'idx_students_family students(family_id)',
-  'idx_students_status students(status)', 'idx_vouchers_status fee_vouchers(status)',
+  'idx_students_status students(status)',
   'idx_vouchers_unique_month fee_vouchers(student_id,month) unique partial',
   'idx_payments_student payments(student_id)', 'idx_payments_date payments(paid_on)',
   'idx_tx_date transactions(date)', 'idx_tx_source transactions(source,source_id)',
   'idx_satt_date student_attendance(date)', 'idx_marks_exam marks(exam_id)',
   // Added later for the daily reads.
-  'idx_voucher_items_voucher fee_voucher_items(voucher_id)', 'idx_vouchers_student_status fee_vouchers(student_id,status)',
+  'idx_voucher_items_voucher fee_voucher_items(voucher_id)',
   'idx_students_section students(section_id,status)', 'idx_students_admitted students(branch_id,admission_date)',
   'idx_satt_date_student student_attendance(date,student_id,status)',
   'idx_vouchers_month_status fee_vouchers(month,branch_id,status)', 'idx_tx_date_amounts transactions(date,branch_id,type,amount)',
@@ -119,6 +119,8 @@ const NAMED_INDEXES = [
   'idx_students_register students(class_id,section_id,branch_id,status,name,admission_no,b_form,roll_no,family_id)',
   'idx_families_search families(father_name,father_phone,father_cnic)',
   'idx_tx_branch_lines transactions(branch_id,date,id,type,amount,description,method,source,category_id)',
+  'idx_vouchers_open fee_vouchers(status,branch_id,student_id,net,fine,paid,due_date)',
+  'idx_vouchers_student_owing fee_vouchers(student_id,status,net,fine,paid,due_date)',
 ];
 
 
