@@ -40,7 +40,11 @@ interface Batch {
   ctx: ChargeContext;
   open: Map<number, Voucher[]>;
   numbers: { next(): string; save(): void };
+  classNames: Map<number, string>;
+  sectionNames: Map<number, string>;
 }
+
+const names = (sql: string) => new Map(all<{ id: number; name: string }>(sql).map((r) => [r.id, r.name]));
 
 function openBatch(branchId: number, month: string, students: StudentRecord[]): Batch {
   const open = new Map<number, Voucher[]>();
@@ -53,7 +57,13 @@ function openBatch(branchId: number, month: string, students: StudentRecord[]): 
     else open.set(v.student_id, [v]);
   }
   const digits = month.slice(0, 4) + month.slice(5, 7);
-  return { ctx: batchContext(branchId, month), open, numbers: numberSeries(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5) };
+  return {
+    ctx: batchContext(branchId, month),
+    open,
+    numbers: numberSeries(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5),
+    classNames: names('SELECT id, name FROM classes'),
+    sectionNames: names('SELECT id, name FROM sections'),
+  };
 }
 
 /** Creates one voucher of a batch and answers its id, or none when there is nothing to bill. */
@@ -79,10 +89,11 @@ function createVoucher(student: StudentRecord, month: string, opts: VoucherOptio
   const id = run(
     `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, discount, arrears,
        advance_adjusted, net, status, notes, created_by, class_id, section_id, class_name, section_name)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, (SELECT name FROM classes WHERE id = ?), (SELECT name FROM sections WHERE id = ?))`,
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     student.branch_id, voucherNo, student.id, month, opts.issue_date || dates!.issue_date, opts.due_date || dates!.due_date,
     gross, charges.discount, arrears, used, net, net <= 0 ? 'paid' : 'unpaid', opts.note || null, user.username,
-    student.class_id, student.section_id ?? null, student.class_id, student.section_id ?? null,
+    student.class_id, student.section_id ?? null, batch.classNames.get(student.class_id ?? -1) ?? null,
+    batch.sectionNames.get(student.section_id ?? -1) ?? null,
   ).lastInsertRowid;
   for (const line of [...charges.items, ...extras]) run(ADD_ITEM, id, line.fee_head_id, line.label, line.amount, 'charge');
   for (const d of charges.discounts) run(ADD_ITEM, id, null, d.label, -d.amount, 'discount');
