@@ -91,9 +91,19 @@ function requests(host: TestHost, s: School): Requests {
 /** Next month's vouchers in one request, then the same rows by a bare prepared insert; each undone before the next sample. */
 async function nextMonth(host: TestHost, s: School): Promise<{ generate: Figure; bare: Figure; vouchers: number }> {
   const db = conn();
+  // Each sample starts from the same school: the vouchers carried into the month open again, and the advances and the counter come back.
+  const advances = all<{ id: number; advance_balance: number }>('SELECT id, advance_balance FROM students');
+  const counter = `seq_voucher_${s.nextMonth.replace('-', '')}`;
+  const count = all<{ value: string }>('SELECT value FROM settings WHERE key = ?', counter)[0]?.value ?? null;
   const undo = (month: string) => db.transaction(() => {
+    db.prepare(`UPDATE fee_vouchers SET status = CASE WHEN paid > 0 THEN 'partial' ELSE 'unpaid' END, carried_to = NULL
+      WHERE carried_to IN (SELECT id FROM fee_vouchers WHERE month = ?)`).run(month);
     db.prepare('DELETE FROM fee_voucher_items WHERE voucher_id IN (SELECT id FROM fee_vouchers WHERE month = ?)').run(month);
     db.prepare('DELETE FROM fee_vouchers WHERE month = ?').run(month);
+    const advance = db.prepare('UPDATE students SET advance_balance = ? WHERE id = ? AND advance_balance <> ?');
+    for (const a of advances) advance.run(a.advance_balance, a.id, a.advance_balance);
+    if (count === null) db.prepare('DELETE FROM settings WHERE key = ?').run(counter);
+    else db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(count, counter);
   })();
   const gen: number[] = [];
   const bare: number[] = [];
