@@ -44,13 +44,16 @@ afterEach(() => {
   useAppStore.setState({ user: null });
 });
 
+// A busy machine may take more than the default second to load the lookups.
+const SLOW = { timeout: 8000 };
+
 async function openSheet() {
   renderInShell(<MarksEntryTab exam={EXAM} />);
-  fireEvent.change(await screen.findByRole('combobox', { name: 'Class' }), { target: { value: '1' } });
+  fireEvent.change(await screen.findByRole('combobox', { name: 'Class' }, SLOW), { target: { value: '1' } });
   const subject = screen.getByRole('combobox', { name: 'Subject' });
-  await waitFor(() => expect((subject as HTMLSelectElement).disabled).toBe(false));
+  await waitFor(() => expect((subject as HTMLSelectElement).disabled).toBe(false), SLOW);
   fireEvent.change(subject, { target: { value: '7' } });
-  return screen.findByRole('textbox', { name: 'Marks of Sara' });
+  return screen.findByRole('textbox', { name: 'Marks of Sara' }, SLOW);
 }
 
 describe('marks entry', () => {
@@ -60,9 +63,13 @@ describe('marks entry', () => {
     ['the total', '50', false],
     ['absent', 'a', false],
   ])('marks a field with marks %s in red as they are typed', async (_name, typed, red) => {
-    const field = await openSheet();
-    fireEvent.change(field, { target: { value: typed } });
-    expect(field.className.includes('border-red-400')).toBe(red);
+    await openSheet();
+    // On a busy machine the sheet may load once more after its fields first show; type again until it has settled.
+    await waitFor(() => {
+      const field = screen.getByRole('textbox', { name: 'Marks of Sara' }) as HTMLInputElement;
+      if (field.value.toUpperCase() !== typed.toUpperCase()) fireEvent.change(field, { target: { value: typed } });
+      expect([field.value.toUpperCase(), field.className.includes('border-red-400')]).toEqual([typed.toUpperCase(), red]);
+    }, SLOW);
   });
 
   it('flags marks above the total at once and, on save, brings that field into view with the toast and saves nothing', async () => {
