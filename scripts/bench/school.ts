@@ -175,8 +175,10 @@ export async function run(): Promise<void> {
   console.log(`Daily requests in the host, ms, median (min–max) of ${SAMPLES}; the last column is the largest school's median over the 5,000 one's:`);
   console.log(['request', ...SIZES.map((n) => `${n} students`), `${big} / 5000`].join(' | '));
   for (const [name, row] of table) {
-    const base = row.get(5000)?.median ?? NaN;
-    console.log([name, ...SIZES.map((n) => ms(row.get(n)!)), `${(row.get(big)!.median / base).toFixed(2)}x`].join(' | '));
+    const base = row.get(5000)?.median;
+    // Without the 5,000 school in the run there is nothing to set beside.
+    const ratio = base && big !== 5000 ? `${(row.get(big)!.median / base).toFixed(2)}x` : '—';
+    console.log([name, ...SIZES.map((n) => ms(row.get(n)!)), ratio].join(' | '));
   }
   for (const line of extra) console.log(line);
 }
