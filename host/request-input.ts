@@ -5,6 +5,7 @@
 
 import { AppError } from './app-error.js';
 import { isCalendarDate } from '../common/day-first.js';
+import { groupedAmount } from '../common/money.js';
 
 export { isCalendarDate };
 
@@ -82,7 +83,7 @@ export function checkPeriod(start: string | null, end: string | null, startLabel
 // One ceiling for every amount the school stores: far above any real fee or
 // salary, far below where whole rupees stop adding up exactly (2^53).
 export const MAX_MONEY = 1_000_000_000;
-export const moneyTooLarge = (label: string) => `${capital(label)} cannot be more than 1,000,000,000.`;
+export const moneyTooLarge = (label: string) => `${capital(label)} cannot be more than ${groupedAmount(MAX_MONEY)}.`;
 export const moneyNegative = (label: string) => `${capital(label)} cannot be negative.`;
 
 /** An amount within the school's range: no number reads as `fallback`; negative or beyond the ceiling is refused. */

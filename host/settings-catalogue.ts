@@ -4,6 +4,7 @@
 
 import { AppError } from './app-error.js';
 import { MAX_MONEY } from './request-input.js';
+import { groupedAmount } from '../common/money.js';
 
 export interface GradeBand {
   grade: string;
@@ -184,10 +185,9 @@ const LONG_TEXTS: Record<string, number> = {
 };
 const TEXT_LENGTH = 500;
 
-const formatted = (n: number) => n.toLocaleString('en-US');
 export const outOfRange = (rule: NumberRule) =>
-  `${rule.label} must be ${rule.whole ? 'a whole number' : 'a number'} from ${formatted(rule.min)} to ${formatted(rule.max)}.`;
-export const tooLong = (key: string, max: number) => `The setting ${key} can be at most ${formatted(max)} characters long.`;
+  `${rule.label} must be ${rule.whole ? 'a whole number' : 'a number'} from ${groupedAmount(rule.min)} to ${groupedAmount(rule.max)}.`;
+export const tooLong = (key: string, max: number) => `The setting ${key} can be at most ${groupedAmount(max)} characters long.`;
 export const BAD_SCALE = 'Each grade needs a name and a lowest percentage from 0 to 100.';
 
 function isScale(text: string): boolean {

@@ -1,5 +1,6 @@
 // The two shapes of printed document and the road to the host's printer and PDF writer.
 
+import { groupedAmount } from '../../common/money.js';
 import { api } from '../shell/api';
 import { escapeHtml, formatDateTime, MONTHS_SHORT } from '../shell/format';
 import { embedFonts, FONT_PLACEHOLDER, hasUrdu } from './fonts';
@@ -209,5 +210,5 @@ export async function saveBulkDocumentPdf<T>(input: BulkDocumentInput<T>, option
 
 /** The progress line of a bulk PDF: "Saving 400 of 1,000 vouchers…". */
 export function savingProgressText(saved: number, total: number, what: string): string {
-  return `Saving ${saved.toLocaleString('en')} of ${total.toLocaleString('en')} ${what}…`;
+  return `Saving ${groupedAmount(saved)} of ${groupedAmount(total)} ${what}…`;
 }
