@@ -6,6 +6,8 @@ import { useSyncExternalStore } from 'react';
 
 const WAITING: Record<string, string> = {
   'print:pdf': 'Saving the file…',
+  // A long PDF's save dialog; its parts then show their own progress.
+  'print:pdf-begin': 'Choosing where to save…',
   'export:save-file': 'Saving the file…',
   'backup:export': 'Saving the backup…',
   'backup:restore': 'Restoring the backup…',

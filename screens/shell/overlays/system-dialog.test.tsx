@@ -40,6 +40,29 @@ describe('a request behind a system dialog', () => {
     }
   });
 
+  it.each([['print:pdf-begin'], ['backup:restore'], ['settings:pick-folder']])('holds the keyboard behind the dialog of %s too', async (channel) => {
+    let answer!: (v: unknown) => void;
+    const bridge = installBridge({ [channel]: () => new Promise((r) => (answer = r)) });
+    const pressed = vi.fn();
+    window.addEventListener('keydown', pressed);
+    try {
+      render(<SystemDialogVeil />);
+      let asked!: Promise<unknown>;
+      await act(async () => {
+        asked = api(channel);
+      });
+      fireEvent.keyDown(window, { key: '/' });
+      expect(pressed).not.toHaveBeenCalled();
+      await act(async () => {
+        answer({ canceled: true });
+        await asked;
+      });
+    } finally {
+      window.removeEventListener('keydown', pressed);
+      bridge.uninstall();
+    }
+  });
+
   it('says it is working only when the wait is long', async () => {
     vi.useFakeTimers();
     const bridge = installBridge({ 'export:save-file': () => new Promise(() => undefined) });
