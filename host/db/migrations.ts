@@ -6,6 +6,7 @@ import { CORE_SCHEMA_SQL, seedCore } from './core-schema.js';
 import { SCHOOL_SCHEMA_SQL } from './school-schema.js';
 import { seedSchool } from './school-seed.js';
 import { STUDENT_PHOTOS_SQL } from './student-photos.js';
+import { STUDENT_SEARCH_SQL } from './student-search.js';
 
 export interface Migration {
   version: number;
@@ -124,6 +125,8 @@ DROP INDEX idx_vouchers_status;
 DROP INDEX idx_vouchers_student_status;
 `,
   },
+  // The register's search reads the few students a typed text can match from trigram indexes.
+  { version: 15, name: 'student_search', sql: STUDENT_SEARCH_SQL },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

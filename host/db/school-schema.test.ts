@@ -176,7 +176,9 @@ describe('a new database', () => {
   it('holds exactly the core and school tables', () => {
     const names = all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
     expect(SCHOOL_TABLES).toHaveLength(51);
-    expect(names).toEqual([...CORE_TABLES, ...SCHOOL_TABLES, 'schema_migrations', 'sqlite_sequence'].sort());
+    // The search indexes, each with the tables that hold it.
+    const search = ['students_search', 'families_search'].flatMap((t) => [t, ...['config', 'content', 'data', 'docsize', 'idx'].map((p) => `${t}_${p}`)]);
+    expect(names).toEqual([...CORE_TABLES, ...SCHOOL_TABLES, ...search, 'schema_migrations', 'sqlite_sequence'].sort());
   });
 
   it.each(SCHOOL_TABLES)('%s has the columns, types, defaults and NOT NULLs', (table) => {

@@ -4,6 +4,7 @@
 
 import { all, get, run } from '../../db/database.js';
 import { hasPhotoSql } from '../../db/student-photos.js';
+import { studentsMaybeHolding, trigramPhrase, type FamilySearchColumn, type StudentSearchColumn } from '../../db/student-search.js';
 import { num } from '../../frame.js';
 import { arg, JOINED_COLUMNS, STUDENT_JOINS, STUDENT_ORDER, type Row } from './fields.js';
 
@@ -13,24 +14,30 @@ const LIST_ROW_COLUMNS = `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.
   s.class_id, s.section_id, s.admission_date, s.family_id, s.transport_route_id, s.hostel_room_id, s.blood_group, s.qr_token,
   s.discount_type, s.discount_value`;
 
+interface View {
+  columns: string;
+  search: readonly StudentSearchColumn[];
+  family: readonly FamilySearchColumn[];
+}
+
 /** What each paged view shows and searches; fixed here, never from a request. */
-const VIEWS = {
+const VIEWS: Record<'list' | 'pick', View> = {
   // The students list's columns, and what its search box looks in.
   list: {
     columns: `s.id, s.admission_no, s.roll_no, s.name, s.name_ur, s.gender, s.b_form, s.status, s.class_id, s.section_id,
       s.admission_date, s.family_id, ${hasPhotoSql()}, c.name AS class_name,
       sec.name AS section_name, f.father_name, f.father_phone, f.father_cnic, f.family_code`,
-    search: ['s.name', 's.admission_no', 's.b_form', 's.roll_no'],
+    search: ['name', 'admission_no', 'b_form', 'roll_no'],
     family: ['father_name', 'father_phone', 'father_cnic'],
   },
   // A student picker's lines.
   pick: {
     columns: `s.id, s.name, s.admission_no, s.b_form, ${hasPhotoSql()},
       c.name AS class_name, sec.name AS section_name, f.father_name, f.father_phone`,
-    search: ['s.name', 's.admission_no', 's.b_form'],
+    search: ['name', 'admission_no', 'b_form'],
     family: ['father_name', 'father_phone'],
   },
-} as const;
+};
 
 const numeric = (col: string) => `CAST(${col} AS INTEGER), ${col} COLLATE NOCASE`;
 
@@ -118,9 +125,19 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
   const params = [...where.params];
   let sql = where.sql;
   if (q) {
-    // The fathers that match are found once, not joined to every student.
     const like = (col: string) => `${col} LIKE ? ESCAPE '\\'`;
-    sql += ` AND (${view.search.map(like).join(' OR ')} OR s.family_id IN (SELECT id FROM families WHERE ${view.family.map(like).join(' OR ')}))`;
+    const own = view.search.map((c) => like(`s.${c}`)).join(' OR ');
+    const fathers = view.family.map(like).join(' OR ');
+    const phrase = trigramPhrase(q);
+    if (phrase) {
+      // The index names the few students that may match; each is then tested with its own family row.
+      sql += ` AND s.id IN (${studentsMaybeHolding(view.search, view.family)})
+        AND (${own} OR EXISTS (SELECT 1 FROM families fam WHERE fam.id = s.family_id AND (${fathers})))`;
+      params.push(phrase, phrase);
+    } else {
+      // The fathers that match are found once, not joined to every student.
+      sql += ` AND (${own} OR s.family_id IN (SELECT id FROM families WHERE ${fathers}))`;
+    }
     params.push(...[...view.search, ...view.family].map(() => likeText(q)));
   }
   const key = arg(filter, 'sort');
