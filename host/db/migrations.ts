@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { CORE_SCHEMA_SQL, seedCore } from './core-schema.js';
 import { SCHOOL_SCHEMA_SQL } from './school-schema.js';
 import { seedSchool } from './school-seed.js';
+import { LEDGER_DAYS_SQL } from './ledger-days.js';
 import { STUDENT_PHOTOS_SQL } from './student-photos.js';
 import { STUDENT_SEARCH_SQL } from './student-search.js';
 
@@ -127,6 +128,8 @@ DROP INDEX idx_vouchers_student_status;
   },
   // The register's search reads the few students a typed text can match from trigram indexes.
   { version: 15, name: 'student_search', sql: STUDENT_SEARCH_SQL },
+  // A cash book sums its opening balance and totals from each branch's day totals, kept by triggers.
+  { version: 17, name: 'ledger_days', sql: LEDGER_DAYS_SQL },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

@@ -48,6 +48,8 @@ const TABLES: Record<string, string> = {
   salary_slips: `branch_id:I!=1 staff_id:I! month:T! basic:R!=0 allowances:R!=0 bonus:R!=0 working_days:I!=0 present_days:R!=0 absent_days:R!=0 late_count:I!=0 absent_deduction:R!=0 late_fine:R!=0 advance_deduction:R!=0 other_deduction:R!=0 net:R!=0 status:T!='unpaid' paid_on:T method:T notes:T`,
   account_categories: `name:T! type:T! is_system:I!=0`,
   transactions: `branch_id:I!=1 date:T! type:T! category_id:I amount:R! description:T method:T='cash' reference:T source:T!='manual' source_id:I created_by:T created_at:T!=stamp`,
+  // Added later: the ledger's totals by branch and day, kept by triggers.
+  ledger_days: `branch_id:I! date:T! lines:I! income:R! expense:R! net:R!`,
   exams: `branch_id:I!=1 name:T! session:T term:T start_date:T end_date:T result_date:T status:T!='upcoming' instructions:T`,
   exam_schedule: `exam_id:I! class_id:I! subject_id:I! date:T start_time:T end_time:T total_marks:R!=100 passing_marks:R!=33 room:T`,
   marks: `exam_id:I! student_id:I! subject_id:I! obtained:R total:R!=100 is_absent:I!=0 entered_by:T`,
@@ -98,7 +100,7 @@ const UNIQUE_KEYS = [
   'payments(receipt_no)', 'student_attendance(student_id,date)', 'staff(qr_token)', 'staff(branch_id,emp_no)',
   'staff_attendance(staff_id,date)', 'salary_slips(staff_id,month)', 'exam_schedule(exam_id,class_id,subject_id)',
   'marks(exam_id,student_id,subject_id)', 'timetable(section_id,day,period)',
-  'activity_participants(activity_id,student_id)',
+  'activity_participants(activity_id,student_id)', 'ledger_days(branch_id,date)',
 ];
 
 const NAMED_INDEXES = [
@@ -175,7 +177,7 @@ describe('a new database', () => {
 
   it('holds exactly the core and school tables', () => {
     const names = all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
-    expect(SCHOOL_TABLES).toHaveLength(51);
+    expect(SCHOOL_TABLES).toHaveLength(52);
     // The search indexes, each with the tables that hold it.
     const search = ['students_search', 'families_search'].flatMap((t) => [t, ...['config', 'content', 'data', 'docsize', 'idx'].map((p) => `${t}_${p}`)]);
     expect(names).toEqual([...CORE_TABLES, ...SCHOOL_TABLES, ...search, 'schema_migrations', 'sqlite_sequence'].sort());
@@ -220,8 +222,10 @@ describe('a new database', () => {
       (db.pragma(`table_info(${t})`) as ColumnInfo[]).some((c) => c.name === 'branch_id'),
     );
     // users.branch_id is a user's home branch, a notification's the branch it is
-    // shown in (none: every branch); neither is ownership.
-    expect(withBranch.filter((t) => t !== 'users' && t !== 'notifications').sort()).toEqual([...BRANCH_TABLES].sort());
+    // shown in (none: every branch), a ledger day's the branch whose postings it
+    // sums; none of them is ownership.
+    const notOwned = ['users', 'notifications', 'ledger_days'];
+    expect(withBranch.filter((t) => !notOwned.includes(t)).sort()).toEqual([...BRANCH_TABLES].sort());
   });
 
   it('seeds thirteen classes in a promotion chain, each with section A', () => {
@@ -408,6 +412,25 @@ describe('upgrading a database whose students hold their photos', () => {
     expect(all('SELECT photo FROM students WHERE photo IS NOT NULL')).toEqual([]);
     run("DELETE FROM students WHERE name = 'With'");
     expect(all('SELECT * FROM student_photos')).toEqual([]);
+  });
+});
+
+describe('upgrading a database with a ledger', () => {
+  afterEach(() => close());
+
+  it('sums the postings already made by branch and day', () => {
+    const dir = tempDir();
+    open(dir, { upTo: MIGRATIONS.find((m) => m.name === 'ledger_days')!.version - 1 });
+    run(`INSERT INTO transactions (branch_id, date, type, amount) VALUES
+      (1, '2024-03-01', 'income', 500), (1, '2024-03-01', 'expense', 120.25), (1, '2024-03-01', 'refund', 30),
+      (2, '2024-03-01', 'income', 70), (1, '2024-03-02', 'expense', 10)`);
+    close();
+    open(dir);
+    expect(all('SELECT branch_id, date, lines, income, expense, net FROM ledger_days ORDER BY branch_id, date')).toEqual([
+      { branch_id: 1, date: '2024-03-01', lines: 3, income: 500, expense: 120.25, net: 349.75 },
+      { branch_id: 1, date: '2024-03-02', lines: 1, income: 0, expense: 10, net: -10 },
+      { branch_id: 2, date: '2024-03-01', lines: 1, income: 70, expense: 0, net: 70 },
+    ]);
   });
 });
 

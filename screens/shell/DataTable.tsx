@@ -71,6 +71,8 @@ export interface DataTableProps<T> {
   emptyTitle?: ReactNode;
   emptyDescription?: ReactNode;
   toolbarRight?: ReactNode;
+  /** False leaves out the search, filters, columns and export: a list read only as it comes, in its own order. */
+  toolbar?: boolean;
 }
 
 // Stable defaults, so that the passing rows are not rebuilt on every render.
@@ -114,6 +116,7 @@ export function DataTable<T extends object = Record<string, unknown>>({
   emptyTitle = 'Nothing here yet',
   emptyDescription,
   toolbarRight,
+  toolbar = true,
 }: DataTableProps<T>) {
   const toast = useToast();
   const school = useAppStore((s) => s.school);
@@ -288,135 +291,137 @@ export function DataTable<T extends object = Record<string, unknown>>({
 
   return (
     <Card className="overflow-hidden">
-      <div className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-200 px-4 py-3 dark:border-slate-800">
-        <div className="flex min-w-0 flex-1 flex-wrap items-center gap-2">
-          {showBulkBar ? (
-            <>
-              <span className="text-sm font-medium text-slate-700 dark:text-slate-200">{`${selectedRows.length} selected`}</span>
-              {bulkActions(selectedRows, clearSelection)}
-              <Button variant="ghost" size="sm" onClick={clearSelection}>
-                Clear
-              </Button>
-            </>
-          ) : (
-            // As wide as its hint needs ("Search name, admission no, father, phone, B-Form…"), at least 20rem.
-            <div className="w-full" style={{ maxWidth: `max(20rem, calc(${searchPlaceholder.length} * 0.5em + 3.5rem))` }} data-table-search="">
-              <Input
-                type="search"
-                icon={Search}
-                placeholder={searchPlaceholder}
-                aria-label={searchPlaceholder}
-                value={search}
-                onChange={(e) => {
-                  setSearch(e.target.value);
-                  setPage(1);
-                }}
-              />
-            </div>
-          )}
-        </div>
-        <div className="flex flex-wrap items-center gap-2">
-          {toolbarRight}
-          {filters.length > 0 && (
+      {toolbar && (
+        <div className="flex flex-wrap items-center justify-between gap-3 border-b border-slate-200 px-4 py-3 dark:border-slate-800">
+          <div className="flex min-w-0 flex-1 flex-wrap items-center gap-2">
+            {showBulkBar ? (
+              <>
+                <span className="text-sm font-medium text-slate-700 dark:text-slate-200">{`${selectedRows.length} selected`}</span>
+                {bulkActions(selectedRows, clearSelection)}
+                <Button variant="ghost" size="sm" onClick={clearSelection}>
+                  Clear
+                </Button>
+              </>
+            ) : (
+              // As wide as its hint needs ("Search name, admission no, father, phone, B-Form…"), at least 20rem.
+              <div className="w-full" style={{ maxWidth: `max(20rem, calc(${searchPlaceholder.length} * 0.5em + 3.5rem))` }} data-table-search="">
+                <Input
+                  type="search"
+                  icon={Search}
+                  placeholder={searchPlaceholder}
+                  aria-label={searchPlaceholder}
+                  value={search}
+                  onChange={(e) => {
+                    setSearch(e.target.value);
+                    setPage(1);
+                  }}
+                />
+              </div>
+            )}
+          </div>
+          <div className="flex flex-wrap items-center gap-2">
+            {toolbarRight}
+            {filters.length > 0 && (
+              <Dropdown
+                width={256}
+                trigger={({ toggle, open }) => (
+                  <Button variant="secondary" icon={SlidersHorizontal} onClick={toggle} aria-expanded={open}>
+                    {filterCount > 0 ? `Filters (${filterCount})` : 'Filters'}
+                  </Button>
+                )}
+              >
+                <div className="space-y-3 p-1.5">
+                  {filters.map((f) => (
+                    <Select
+                      key={f.key}
+                      label={f.label}
+                      value={filterValues[f.key] ?? ''}
+                      onChange={(e) => setFilter(f.key, e.target.value)}
+                      options={[{ value: '', label: 'All' }, ...f.options]}
+                    />
+                  ))}
+                  {filterCount > 0 && (
+                    <Button
+                      variant="ghost"
+                      size="sm"
+                      className="w-full"
+                      onClick={() => {
+                        setFilterValues({});
+                        setPage(1);
+                      }}
+                    >
+                      Reset filters
+                    </Button>
+                  )}
+                </div>
+              </Dropdown>
+            )}
             <Dropdown
-              width={256}
+              width={224}
               trigger={({ toggle, open }) => (
-                <Button variant="secondary" icon={SlidersHorizontal} onClick={toggle} aria-expanded={open}>
-                  {filterCount > 0 ? `Filters (${filterCount})` : 'Filters'}
+                <Button variant="secondary" icon={Columns3} onClick={toggle} aria-expanded={open}>
+                  Columns
                 </Button>
               )}
             >
-              <div className="space-y-3 p-1.5">
-                {filters.map((f) => (
-                  <Select
-                    key={f.key}
-                    label={f.label}
-                    value={filterValues[f.key] ?? ''}
-                    onChange={(e) => setFilter(f.key, e.target.value)}
-                    options={[{ value: '', label: 'All' }, ...f.options]}
-                  />
-                ))}
-                {filterCount > 0 && (
-                  <Button
-                    variant="ghost"
-                    size="sm"
-                    className="w-full"
-                    onClick={() => {
-                      setFilterValues({});
-                      setPage(1);
-                    }}
-                  >
-                    Reset filters
-                  </Button>
-                )}
+              <div className="max-h-80 overflow-y-auto py-0.5">
+                {columns.filter((c) => c.header !== '').map((c) => {
+                  const on = !hidden.has(c.key);
+                  return (
+                    <label
+                      key={c.key}
+                      className="flex cursor-pointer items-center gap-2.5 rounded-lg px-2.5 py-2 text-sm text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800"
+                    >
+                      <input
+                        type="checkbox"
+                        className={checkboxClass}
+                        checked={on}
+                        disabled={on && shown.length <= 1}
+                        onChange={() => toggleColumn(c.key)}
+                      />
+                      <span className="min-w-0 flex-1 truncate">{c.header}</span>
+                    </label>
+                  );
+                })}
               </div>
             </Dropdown>
-          )}
-          <Dropdown
-            width={224}
-            trigger={({ toggle, open }) => (
-              <Button variant="secondary" icon={Columns3} onClick={toggle} aria-expanded={open}>
-                Columns
-              </Button>
-            )}
-          >
-            <div className="max-h-80 overflow-y-auto py-0.5">
-              {columns.filter((c) => c.header !== '').map((c) => {
-                const on = !hidden.has(c.key);
-                return (
-                  <label
-                    key={c.key}
-                    className="flex cursor-pointer items-center gap-2.5 rounded-lg px-2.5 py-2 text-sm text-slate-700 hover:bg-slate-100 dark:text-slate-200 dark:hover:bg-slate-800"
+            <Dropdown
+              width={208}
+              trigger={({ toggle, open }) => (
+                <Button variant="secondary" icon={Download} onClick={toggle} aria-expanded={open}>
+                  Export
+                </Button>
+              )}
+            >
+              {({ close }) => (
+                <>
+                  <DropdownItem
+                    icon={FileSpreadsheet}
+                    onClick={() => {
+                      close();
+                      void exportExcel();
+                    }}
                   >
-                    <input
-                      type="checkbox"
-                      className={checkboxClass}
-                      checked={on}
-                      disabled={on && shown.length <= 1}
-                      onChange={() => toggleColumn(c.key)}
-                    />
-                    <span className="min-w-0 flex-1 truncate">{c.header}</span>
-                  </label>
-                );
-              })}
-            </div>
-          </Dropdown>
-          <Dropdown
-            width={208}
-            trigger={({ toggle, open }) => (
-              <Button variant="secondary" icon={Download} onClick={toggle} aria-expanded={open}>
-                Export
-              </Button>
-            )}
-          >
-            {({ close }) => (
-              <>
-                <DropdownItem
-                  icon={FileSpreadsheet}
-                  onClick={() => {
-                    close();
-                    void exportExcel();
-                  }}
-                >
-                  Excel (.xlsx)
-                </DropdownItem>
-                <DropdownItem
-                  icon={FileText}
-                  onClick={() => {
-                    close();
-                    void exportPdf();
-                  }}
-                >
-                  PDF
-                </DropdownItem>
-                <p data-export-note="" className="border-t border-slate-100 px-2.5 pb-1 pt-2 text-xs text-slate-500 dark:border-slate-800 dark:text-slate-400">
-                  {exportNote}
-                </p>
-              </>
-            )}
-          </Dropdown>
+                    Excel (.xlsx)
+                  </DropdownItem>
+                  <DropdownItem
+                    icon={FileText}
+                    onClick={() => {
+                      close();
+                      void exportPdf();
+                    }}
+                  >
+                    PDF
+                  </DropdownItem>
+                  <p data-export-note="" className="border-t border-slate-100 px-2.5 pb-1 pt-2 text-xs text-slate-500 dark:border-slate-800 dark:text-slate-400">
+                    {exportNote}
+                  </p>
+                </>
+              )}
+            </Dropdown>
+          </div>
         </div>
-      </div>
+      )}
 
       <div className="overflow-x-auto">
         <table className="w-full text-sm">

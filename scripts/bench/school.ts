@@ -58,6 +58,8 @@ type Requests = [string, () => Promise<unknown>][];
 function requests(host: TestHost, s: School): Requests {
   const today = localDate();
   const list = { class_id: '', section_id: '', status: 'active', page: 1, size: 25 };
+  const month = { from: `${s.month}-01`, to: today < `${s.month}-31` ? today : `${s.month}-31` };
+  let lastPage = 0;
   return [
     ['students list, first page', () => call(host, 'students:list', list)],
     ['students list, a name search', () => call(host, 'students:list', { ...list, q: s.nameQuery })],
@@ -82,7 +84,12 @@ function requests(host: TestHost, s: School): Requests {
     }],
     ['monthly attendance report', () => call(host, 'attendance:monthly', { section_id: s.sectionId, month: s.month })],
     ['results for a section', () => call(host, 'exams:results', { exam_id: s.examId, class_id: s.classId, section_id: s.sectionId })],
-    ['cash book for a month', () => call(host, 'accounts:cashbook', { from: `${s.month}-01`, to: today < `${s.month}-31` ? today : `${s.month}-31` })],
+    ['cash book for a month, first page', () => call(host, 'accounts:cashbook', { ...month, page: 1, size: 25 })],
+    // The last page, whose first balance is carried over every day before it.
+    ['cash book for a month, last page', async () => {
+      lastPage ||= Math.ceil((await call<{ total: number }>(host, 'accounts:cashbook', { ...month, page: 1, size: 25 })).total / 25);
+      return call(host, 'accounts:cashbook', { ...month, page: lastPage, size: 25 });
+    }],
     ['search:global, a name', () => call(host, 'search:global', s.nameQuery)],
     ['search:global, a common word', () => call(host, 'search:global', 'khan')],
   ];

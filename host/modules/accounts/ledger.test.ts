@@ -80,9 +80,9 @@ describe('posting', () => {
 });
 
 describe('reports', () => {
+  const post = (type: 'income' | 'expense', category: string, amount: number, date: string, branchId = 1) =>
+    record({ type, category, amount, date, source: 'manual', branchId });
   beforeEach(() => {
-    const post = (type: 'income' | 'expense', category: string, amount: number, date: string, branchId = 1) =>
-      record({ type, category, amount, date, source: 'manual', branchId });
     post('income', 'Fee Collection', 1000, '2024-02-28');
     post('expense', 'Salaries', 300, '2024-02-28');
     post('income', 'Fee Collection', 500, '2024-03-01');
@@ -112,6 +112,59 @@ describe('reports', () => {
   ])('answers the cash book of %j with opening %d, no lines of its own and closing %d', async (range, opening, lines, closing) => {
     const res = (await host.invoke('accounts:cashbook', range)).data as { opening: number; lines: unknown[]; closing: number };
     expect([res.opening, res.lines.length, res.closing]).toEqual([opening, lines, closing]);
+  });
+
+  type Book = { opening: number; income: number; expense: number; closing: number; lines: { id: number; balance: number }[]; total?: number };
+  const book = async (args: unknown) => (await host.invoke('accounts:cashbook', args)).data as Book;
+
+  it.each([1, 2, 3, 5, 8])('answers the period in pages of %d whose lines join up to the whole book, balances carried across', async (size) => {
+    // Several lines a day, so that pages begin inside a day and at its start.
+    post('expense', 'Stationery', 40, '2024-03-01');
+    post('income', 'Fee Collection', 250, '2024-03-15');
+    post('income', 'Fee Collection', 0.1, '2024-03-15');
+    post('expense', 'Salaries', 60, '2024-03-15');
+    const range = { from: '2024-03-01', to: '2024-03-31' };
+    const whole = await book(range);
+    expect(whole.lines.at(-1)!.balance).toBeCloseTo(whole.closing, 9);
+    const lines: Book['lines'] = [];
+    for (let page = 1; ; page++) {
+      const { lines: got, ...figures } = await book({ ...range, page, size });
+      expect(figures).toEqual({ opening: whole.opening, income: whole.income, expense: whole.expense, closing: whole.closing, total: 7 });
+      if (!got.length) break;
+      lines.push(...got);
+    }
+    expect(lines).toEqual(whole.lines);
+    expect((await book({ ...range, page: 1, size: 0 })).lines).toEqual(whole.lines);
+  });
+
+  it('keeps its day totals with every posting made, moved, changed and removed', async () => {
+    const pay = (amount: number, date: string, source_id: number, type: 'income' | 'expense' = 'income') =>
+      record({ type, category: 'Fee Collection', amount, date, source: 'fee', source_id });
+    const direct = (from: string, to: string) => get(
+      `SELECT total(CASE WHEN date < ? THEN (CASE WHEN type = 'income' THEN amount ELSE -amount END) END) AS opening,
+         total(CASE WHEN date >= ? AND date <= ? AND type = 'income' THEN amount END) AS income,
+         total(CASE WHEN date >= ? AND date <= ? AND type = 'expense' THEN amount END) AS expense,
+         COUNT(CASE WHEN date >= ? AND date <= ? THEN 1 END) AS total
+       FROM transactions WHERE branch_id = 1`, from, from, to, from, to, from, to)!;
+    const steps: [string, () => unknown][] = [
+      ['a payment on a day with others', () => pay(120.5, '2024-03-10', 1)],
+      ['a payment moved to another day', () => updateBySource({ type: 'income', category: 'Fee Collection', amount: 120.5, date: '2024-03-12', source: 'fee', source_id: 1 })],
+      ['a payment moved before the period', () => updateBySource({ type: 'income', category: 'Fee Collection', amount: 99, date: '2024-02-20', source: 'fee', source_id: 1 })],
+      ['a posting turned into an expense', () => run("UPDATE transactions SET type = 'expense' WHERE source = 'fee' AND source_id = 1")],
+      ['a posting moved to the other branch', () => updateBySource({ type: 'income', category: 'Fee Collection', amount: 50, date: '2024-03-01', source: 'fee', source_id: 1, branchId: 2 })],
+      ['a second posting of the day', () => pay(75, '2024-03-01', 2, 'expense')],
+      ['the day\'s postings removed', () => { removeBySource('fee', 2); run("DELETE FROM transactions WHERE date = '2024-03-01'"); }],
+    ];
+    for (const [step, change] of steps) {
+      change();
+      const { lines, ...figures } = await book({ from: '2024-03-01', to: '2024-03-31', page: 1, size: 2 });
+      const want = direct('2024-03-01', '2024-03-31') as { opening: number; income: number; expense: number; total: number };
+      expect(figures, step).toEqual({ ...want, closing: want.opening + want.income - want.expense });
+      expect(lines.length, step).toBe(Math.min(2, want.total));
+    }
+    expect(all('SELECT branch_id, date, lines FROM ledger_days ORDER BY branch_id, date')).toEqual(
+      all('SELECT branch_id, date, COUNT(*) AS lines FROM transactions GROUP BY branch_id, date ORDER BY branch_id, date'),
+    );
   });
 
   it('gives profit and loss by category and month, for one branch or all of them', async () => {

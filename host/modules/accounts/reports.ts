@@ -1,7 +1,7 @@
 // The three read-only views of the ledger behind the accounts screens.
 
 import { all, get, values } from '../../db/database.js';
-import { branch } from '../../frame.js';
+import { branch, num } from '../../frame.js';
 
 export interface Range {
   from: string | null;
@@ -27,39 +27,96 @@ interface Line {
   balance: number;
 }
 
-export function cashbook({ from, to }: Range) {
+export const MAX_CASHBOOK_PAGE = 500;
+
+export interface Paging {
+  /** From 1. */
+  page: number;
+  /** Lines a page; 0 answers every line of the period. */
+  size: number;
+}
+
+/** The page a request asks for; none when it names neither a page nor a size, which answers every line. */
+export function pagingOf(input: unknown): Paging | null {
+  const o = input && typeof input === 'object' ? (input as Record<string, unknown>) : {};
+  if (o.page === undefined && o.size === undefined) return null;
+  return {
+    page: Math.max(1, Math.trunc(num(o.page, 1))),
+    size: Math.min(MAX_CASHBOOK_PAGE, Math.max(0, Math.trunc(num(o.size, 25)))),
+  };
+}
+
+// Income adds to the balance and every other posting takes from it.
+const NET = "total(CASE WHEN type = 'income' THEN amount ELSE -amount END)";
+const LINE_COLUMNS = 'id, date, type, amount, description, method, source, category_id';
+
+/**
+ * The period's opening balance, totals and closing balance, with its lines
+ * (one page of them when paged, each page's first balance carried from the
+ * lines before it). The sums come from the ledger's day totals, so only the
+ * page's own postings and those of its first day are read.
+ */
+export function cashbook({ from, to }: Range, paging: Paging | null = null) {
   const b = branch();
-  // Over the whole history before the period: the narrow index led by the date reads fewest pages.
-  const opening = get<{ n: number }>(
-    "SELECT COALESCE(SUM(CASE WHEN type = 'income' THEN amount ELSE -amount END), 0) AS n FROM transactions WHERE +branch_id = ? AND date < ?",
-    b,
-    from,
-  )!.n;
-  const categories = new Map(all<{ id: number; name: string }>('SELECT id, name FROM account_categories').map((c) => [c.id, c.name]));
-  let balance = opening;
-  let income = 0;
-  let expense = 0;
-  const lines = values(
-    `SELECT id, date, type, amount, description, method, source, category_id FROM transactions
-     WHERE branch_id = ? AND date >= ? AND date <= ? ORDER BY date, id`,
+  const opening = get<{ n: number }>('SELECT total(net) AS n FROM ledger_days WHERE branch_id = ? AND date < ?', b, from)!.n;
+  const days = all<{ date: string; lines: number; income: number; expense: number; net: number }>(
+    'SELECT date, lines, income, expense, net FROM ledger_days WHERE branch_id = ? AND date >= ? AND date <= ? ORDER BY date',
     b,
     from,
     to,
-  ).map(([id, date, type, amount, description, method, source, categoryId]): Line => {
-    const value = amount as number;
-    if (type === 'income') {
-      income += value;
-      balance += value;
-    } else {
-      if (type === 'expense') expense += value;
-      balance -= value;
+  );
+  let income = 0;
+  let expense = 0;
+  let total = 0;
+  for (const d of days) {
+    income += d.income;
+    expense += d.expense;
+    total += d.lines;
+  }
+  const size = paging?.size ?? 0;
+  let balance = opening;
+  let rows: unknown[][] = [];
+  if (size === 0) {
+    rows = values(`SELECT ${LINE_COLUMNS} FROM transactions WHERE branch_id = ? AND date >= ? AND date <= ? ORDER BY date, id`, b, from, to);
+  } else {
+    // Whole days before the page are taken from their totals; the page starts within the next one.
+    let skip = (paging!.page - 1) * size;
+    const first = days.find((d) => {
+      if (skip < d.lines) return true;
+      skip -= d.lines;
+      balance += d.net;
+      return false;
+    });
+    if (first) {
+      if (skip > 0) {
+        balance += get<{ n: number }>(
+          `SELECT ${NET} AS n FROM (SELECT type, amount FROM transactions WHERE branch_id = ? AND date = ? ORDER BY id LIMIT ?)`,
+          b,
+          first.date,
+          skip,
+        )!.n;
+      }
+      rows = values(
+        `SELECT ${LINE_COLUMNS} FROM transactions WHERE branch_id = ? AND date >= ? AND date <= ? ORDER BY date, id LIMIT ? OFFSET ?`,
+        b,
+        first.date,
+        to,
+        size,
+        skip,
+      );
     }
+  }
+  const categories = new Map(all<{ id: number; name: string }>('SELECT id, name FROM account_categories').map((c) => [c.id, c.name]));
+  const lines = rows.map(([id, date, type, amount, description, method, source, categoryId]): Line => {
+    const value = amount as number;
+    balance += type === 'income' ? value : -value;
     return {
       id: id as number, date: date as string, type: type as string, amount: value, description: description as string | null,
       method: method as string | null, source: source as string, category: categories.get(categoryId as number) ?? null, balance,
     };
   });
-  return { opening, income, expense, closing: opening + income - expense, lines };
+  const book = { opening, income, expense, closing: opening + income - expense, lines };
+  return paging ? { ...book, total } : book;
 }
 
 interface Group {

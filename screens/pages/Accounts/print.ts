@@ -14,6 +14,7 @@ export type ProfitLoss = {
 const plain = (v: unknown) => formatMoney(v, '').trim();
 export const incomeOf = (l: CashLine) => (l.type === 'income' ? plain(l.amount) : '');
 export const expenseOf = (l: CashLine) => (l.type === 'expense' ? plain(l.amount) : '');
+export const balanceOf = (l: CashLine) => plain(l.balance);
 export const categoryName = (g: Group) => g.category || 'Uncategorised';
 
 export function cashBookBody(book: CashBook): string {
@@ -24,7 +25,7 @@ export function cashBookBody(book: CashBook): string {
       { header: 'Description', value: (l) => l.description ?? '' },
       { header: 'Income', value: incomeOf, num: true },
       { header: 'Expense', value: expenseOf, num: true },
-      { header: 'Balance', value: (l) => plain(l.balance), num: true },
+      { header: 'Balance', value: balanceOf, num: true },
     ],
     book.lines,
     { totals: { Income: plain(book.income), Expense: plain(book.expense) } },
