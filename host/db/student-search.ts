@@ -51,6 +51,6 @@ export function trigramPhrase(text: string): string | null {
  */
 export function studentsMaybeHolding(columns: readonly StudentSearchColumn[], familyColumns: readonly FamilySearchColumn[]): string {
   return `SELECT rowid FROM students_search WHERE students_search MATCH '{${columns.join(' ')}} : ' || ?
-    UNION SELECT id FROM students WHERE family_id IN (
+    UNION ALL SELECT id FROM students WHERE family_id IN (
       SELECT rowid FROM families_search WHERE families_search MATCH '{${familyColumns.join(' ')}} : ' || ?)`;
 }
