@@ -4,6 +4,7 @@
 import { BLOCKED_PREFIX, isAllowedChannel, type Envelope } from '../common/channels.js';
 import { codec, type WireCall } from '../common/codec.js';
 import { AppError } from './app-error.js';
+import { checkpointSoon } from './db/database.js';
 
 // Handlers take whatever plain arguments the page sends; each validates its own.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -55,6 +56,8 @@ export async function dispatch(channel: unknown, args: unknown[]): Promise<Envel
     return data === undefined ? { ok: true } : { ok: true, data };
   } catch (err) {
     return { ok: false, error: errorSentence(channel, err) };
+  } finally {
+    checkpointSoon();
   }
 }
 

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import bcrypt from 'bcryptjs';
@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../testing/harness.js';
 import { SETTINGS_DEFAULTS } from '../settings-catalogue.js';
 import {
-  all, close, conn, get, getAllSettings, getPath, getSetting, logActivity, open, run, setSetting, tableExists,
+  all, checkpointSoon, close, conn, get, getAllSettings, getPath, getSetting, logActivity, open, run, setSetting, tableExists,
 } from './database.js';
 import { MIGRATIONS, runMigrations, type Migration } from './migrations.js';
 import { setPlatform } from '../platform/platform.js';
@@ -183,5 +183,80 @@ describe('settings store and writers', () => {
     expect(() => logActivity(null, 'x', 'y')).not.toThrow();
     expect(spy.mock.calls[0][0]).toBe('activity log failed');
     spy.mockRestore();
+  });
+});
+
+describe('checkpoints between requests', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    close();
+  });
+
+  // What the main file alone holds, as a copy made without the log would see it.
+  const inFileAlone = (dir: string, sql = "SELECT COUNT(*) AS n FROM activity_log WHERE action = 'checkpointed'") => {
+    const copy = join(mkdtempSync(join(tmpdir(), 'ulmera-file-')), 'copy.db');
+    copyFileSync(join(dir, 'ulmera-school.db'), copy);
+    const db = new Database(copy, { readonly: true });
+    try {
+      return (db.prepare(sql).get() as { n: number }).n;
+    } finally {
+      db.close();
+    }
+  };
+  // Rows of 2 kB: 3,000 of them fill more of the log than SQLite's own threshold of 1,000 pages.
+  const write = (n: number) => { for (let i = 0; i < n; i++) logActivity(null, 'checkpointed', null, 'x'.repeat(2000)); };
+  const openSettled = (dir: string) => {
+    open(dir);
+    conn().pragma('wal_checkpoint(TRUNCATE)');
+  };
+
+  it('leaves a large commit in the log and copies it into the file once the requests pause', async () => {
+    vi.useFakeTimers();
+    const dir = freshDir();
+    openSettled(dir);
+    conn().transaction(() => write(3000))();
+    checkpointSoon();
+    // The commit itself did not copy thousands of pages into the file.
+    expect(inFileAlone(dir)).toBe(0);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(inFileAlone(dir)).toBe(3000);
+  });
+
+  it('still checkpoints a steady stream of requests within a few seconds', async () => {
+    vi.useFakeTimers();
+    const dir = freshDir();
+    openSettled(dir);
+    for (let t = 0; t < 4000; t += 100) {
+      write(1);
+      checkpointSoon();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(inFileAlone(dir)).toBeGreaterThanOrEqual(30);
+  });
+
+  it('follows each request that wrote', async () => {
+    const host = await startTestHost();
+    try {
+      const dir = join(getPath()!, '..');
+      conn().pragma('wal_checkpoint(TRUNCATE)');
+      expect((await host.invoke('auth:login', { username: 'admin', password: 'kopre947' })).ok).toBe(true);
+      const logins = "SELECT COUNT(*) AS n FROM activity_log WHERE action = 'Signed in'";
+      expect(get<{ n: number }>(logins)!.n).toBe(1);
+      await new Promise((r) => setTimeout(r, 400));
+      expect(inFileAlone(dir, logins)).toBe(1);
+    } finally {
+      host.close();
+    }
+  });
+
+  it('closes with everything in the file and no timer left behind', async () => {
+    vi.useFakeTimers();
+    const dir = freshDir();
+    openSettled(dir);
+    write(5);
+    checkpointSoon();
+    close();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(inFileAlone(dir)).toBe(5);
   });
 });

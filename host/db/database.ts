@@ -27,6 +27,9 @@ export function applyConnectionSettings(db: Conn): void {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // A large school's batches touch index pages all over the file; the default
+  // 16 MB cache made a month's vouchers reread the same pages several times.
+  db.pragma('cache_size = -65536');
 }
 
 export function open(dataDir: string, options: OpenOptions = {}): Conn {
@@ -35,6 +38,8 @@ export function open(dataDir: string, options: OpenOptions = {}): Conn {
   const db = new Database(path);
   try {
     applyConnectionSettings(db);
+    // Checkpoints run between requests (`checkpointSoon`), not inside the commit that happens to fill the log.
+    db.pragma('wal_autocheckpoint = 0');
     runMigrations(db, options.migrations ?? MIGRATIONS, options.upTo);
   } catch (err) {
     db.close();
@@ -48,6 +53,7 @@ export function open(dataDir: string, options: OpenOptions = {}): Conn {
 export function close(): void {
   const db = connection;
   connection = null;
+  cancelCheckpoint();
   if (!db) return;
   try {
     db.pragma('wal_checkpoint(TRUNCATE)');
@@ -55,6 +61,48 @@ export function close(): void {
     /* a failed checkpoint must not stop the close */
   }
   db.close();
+}
+
+// A burst of requests shares one checkpoint once it is over; a steady stream still gets one every few seconds.
+const CHECKPOINT_IDLE_MS = 200;
+const CHECKPOINT_LATEST_MS = 3000;
+let checkpointTimer: NodeJS.Timeout | null = null;
+let checkpointDueBy = 0;
+let changesCheckpointed = 0;
+
+function cancelCheckpoint(): void {
+  if (checkpointTimer) clearTimeout(checkpointTimer);
+  checkpointTimer = null;
+  checkpointDueBy = 0;
+}
+
+const totalChanges = (db: Conn) => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+
+/** Copies what the log holds into the file once no request has come for a moment. */
+export function checkpointNow(): void {
+  cancelCheckpoint();
+  const db = connection;
+  if (!db || db.inTransaction) return;
+  const changes = totalChanges(db);
+  if (changes === changesCheckpointed) return;
+  try {
+    db.pragma('wal_checkpoint(PASSIVE)');
+    changesCheckpointed = changes;
+  } catch (err) {
+    // The log keeps every commit; the next checkpoint or the close copies it.
+    console.error('checkpoint failed', err);
+  }
+}
+
+/** Called after each request: schedules the checkpoint that the commits would otherwise have run themselves. */
+export function checkpointSoon(): void {
+  const db = connection;
+  if (!db || totalChanges(db) === changesCheckpointed) return;
+  const now = Date.now();
+  if (!checkpointDueBy) checkpointDueBy = now + CHECKPOINT_LATEST_MS;
+  if (checkpointTimer) clearTimeout(checkpointTimer);
+  checkpointTimer = setTimeout(checkpointNow, Math.max(0, Math.min(CHECKPOINT_IDLE_MS, checkpointDueBy - now)));
+  checkpointTimer.unref();
 }
 
 export function conn(): Conn {

@@ -28,9 +28,12 @@ export interface StudentRecord {
   admission_no: string;
 }
 
-/** The columns of `StudentRecord`, for a batch that reads many students (`s` is the students table). */
+/** What the charges of a month read of a student. */
+export type BillableStudent = Omit<StudentRecord, 'name' | 'admission_no'>;
+
+/** The columns of `BillableStudent`, for a batch that reads many students (`s` is the students table): each text column read costs a string per student. */
 export const STUDENT_COLUMNS = ['id', 'branch_id', 'class_id', 'section_id', 'family_id', 'status', 'sibling_discount', 'discount_type',
-  'discount_value', 'transport_route_id', 'hostel_room_id', 'advance_balance', 'admission_date', 'one_time_fees_settled', 'name', 'admission_no']
+  'discount_value', 'transport_route_id', 'hostel_room_id', 'advance_balance', 'admission_date', 'one_time_fees_settled']
   .map((c) => `s.${c}`).join(', ');
 
 interface Head {
@@ -62,7 +65,7 @@ export interface ChargeContext {
   onceCharged(studentId: number, headId: number): boolean;
   route(id: number): { name: string; monthly_fee: number } | undefined;
   room(id: number): { name: string; monthly_fee: number } | undefined;
-  siblingRank(s: StudentRecord): number;
+  siblingRank(s: BillableStudent): number;
   concessions(studentId: number): ConcessionRule[];
   siblingPercent: [number, number];
 }
@@ -135,7 +138,7 @@ export function batchContext(branchId: number, month: string): ChargeContext {
 }
 
 /** 1-based place among the family's active children that take part in the sibling discount. */
-export function siblingRank(s: StudentRecord): number {
+export function siblingRank(s: BillableStudent): number {
   if (!s.family_id || !s.sibling_discount) return 1;
   const children = all<{ id: number }>(`${SIBLINGS_SQL} AND family_id = ? ORDER BY admission_date, id`, s.family_id);
   const place = children.findIndex((c) => c.id === s.id);
@@ -147,7 +150,7 @@ export function annualMonths(months: string | null): number[] {
   return (months ?? '').split(',').map((m) => Number(m.trim() === '' ? NaN : m)).filter((m) => Number.isFinite(m) && m !== 0);
 }
 
-function headCharge(head: Head, monthNo: number, student: StudentRecord, ctx: ChargeContext): number {
+function headCharge(head: Head, monthNo: number, student: BillableStudent, ctx: ChargeContext): number {
   switch (head.frequency) {
     case 'monthly':
       return head.amount;
@@ -164,7 +167,7 @@ function headCharge(head: Head, monthNo: number, student: StudentRecord, ctx: Ch
 
 const sumOf = (lines: { amount: number }[]) => lines.reduce((s, l) => s + l.amount, 0);
 
-export function computeItems(student: StudentRecord, month: string, ctx = singleContext(student.branch_id, month)): Charges {
+export function computeItems(student: BillableStudent, month: string, ctx = singleContext(student.branch_id, month)): Charges {
   const monthNo = Number(month.slice(5, 7));
   const items: ChargeLine[] = [];
   for (const head of ctx.heads(student.class_id)) {

@@ -6,7 +6,7 @@ import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../com
 import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run } from '../../db/database.js';
 import { branch, must, numberSeries, requirePerm, requireUser, today, tx } from '../../frame.js';
-import { STUDENT_COLUMNS, batchContext, computeItems, defaultDates, generationDates, type ChargeContext, type StudentRecord } from './charges.js';
+import { STUDENT_COLUMNS, batchContext, computeItems, defaultDates, generationDates, type BillableStudent, type ChargeContext } from './charges.js';
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
@@ -33,7 +33,13 @@ export interface VoucherOptions {
   note?: string | null;
 }
 
-const ADD_ITEM = 'INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES (?, ?, ?, ?, ?)';
+const ITEM_SQL = 'INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES ';
+
+/** A voucher's lines in one statement: a batch writes tens of thousands, and each statement costs more than its row. */
+function addItems(voucherId: number, lines: [number | null, string, number, string][]): void {
+  if (!lines.length) return;
+  run(ITEM_SQL + lines.map(() => '(?, ?, ?, ?, ?)').join(', '), ...lines.flatMap((l) => [voucherId, ...l]));
+}
 
 /** What a batch reads once for all its students: their open vouchers, and the month's voucher numbers. */
 interface Batch {
@@ -46,7 +52,7 @@ interface Batch {
 
 const names = (sql: string) => new Map(all<{ id: number; name: string }>(sql).map((r) => [r.id, r.name]));
 
-function openBatch(branchId: number, month: string, students: StudentRecord[]): Batch {
+function openBatch(branchId: number, month: string, students: BillableStudent[]): Batch {
   const open = new Map<number, Voucher[]>();
   const billing = new Set(students.map((s) => s.id));
   // The school's open vouchers are about one a student at most, fewer than a seek per student would read.
@@ -67,7 +73,7 @@ function openBatch(branchId: number, month: string, students: StudentRecord[]): 
 }
 
 /** Creates one voucher of a batch and answers its id, or none when there is nothing to bill. */
-function createVoucher(student: StudentRecord, month: string, opts: VoucherOptions, batch: Batch): number | null {
+function createVoucher(student: BillableStudent, month: string, opts: VoucherOptions, batch: Batch): number | null {
   const user = requireUser();
   const charges = computeItems(student, month, batch.ctx);
   const extras = opts.extraItems ?? [];
@@ -95,11 +101,12 @@ function createVoucher(student: StudentRecord, month: string, opts: VoucherOptio
     student.class_id, student.section_id ?? null, batch.classNames.get(student.class_id ?? -1) ?? null,
     batch.sectionNames.get(student.section_id ?? -1) ?? null,
   ).lastInsertRowid;
-  for (const line of [...charges.items, ...extras]) run(ADD_ITEM, id, line.fee_head_id, line.label, line.amount, 'charge');
-  for (const d of charges.discounts) run(ADD_ITEM, id, null, d.label, -d.amount, 'discount');
-  if (carried !== 0) run(ADD_ITEM, id, null, `Arrears (${open.map((v) => monthLabel(v.month)).join(', ')})`, carried, 'arrears');
-  if (owed !== 0) run(ADD_ITEM, id, null, ADVANCE_OWED, owed, 'arrears');
-  if (used > 0) run(ADD_ITEM, id, null, 'Advance adjusted', -used, 'advance');
+  const lines: [number | null, string, number, string][] = [...charges.items, ...extras].map((l) => [l.fee_head_id, l.label, l.amount, 'charge']);
+  for (const d of charges.discounts) lines.push([null, d.label, -d.amount, 'discount']);
+  if (carried !== 0) lines.push([null, `Arrears (${open.map((v) => monthLabel(v.month)).join(', ')})`, carried, 'arrears']);
+  if (owed !== 0) lines.push([null, ADVANCE_OWED, owed, 'arrears']);
+  if (used > 0) lines.push([null, 'Advance adjusted', -used, 'advance']);
+  addItems(id, lines);
   for (const v of open) run("UPDATE fee_vouchers SET status = 'carried', carried_to = ? WHERE id = ?", id, v.id);
   if (used > 0 || owed > 0) run('UPDATE students SET advance_balance = ? WHERE id = ?', r2(advance + owed - used), student.id);
   return id;
@@ -149,12 +156,13 @@ export function generate(input: unknown) {
   }
   // Numbers follow the order the vouchers are printed in.
   const result = tx(() => {
-    const students = all<StudentRecord>(
+    const students = all<BillableStudent>(
       `SELECT ${STUDENT_COLUMNS} FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
        WHERE ${where.join(' AND ')} ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, s.id`,
       ...params,
     );
     const batch = openBatch(b, month, students);
+
     const billed = new Set(
       all<{ student_id: number }>("SELECT student_id FROM fee_vouchers WHERE month = ? AND status <> 'cancelled'", month).map((r) => r.student_id),
     );
@@ -247,7 +255,7 @@ export function adjustOpenBalance(voucherId: number, amount: number, label: stri
     const net = r2(v.net + amount);
     const status = v.status === 'carried' ? 'carried' : v.paid >= net + v.fine ? 'paid' : v.paid > 0 ? 'partial' : 'unpaid';
     run('UPDATE fee_vouchers SET net = ?, status = ?, arrears = ? WHERE id = ?', net, status, r2(v.arrears + amount), v.id);
-    run(ADD_ITEM, v.id, null, label, amount, 'arrears');
+    addItems(v.id, [[null, label, amount, 'arrears']]);
   }
 }
 
