@@ -7,7 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestHost, type TestHost } from '../testing/harness.js';
 import { SETTINGS_DEFAULTS } from '../settings-catalogue.js';
 import {
-  all, checkpointSoon, close, conn, get, getAllSettings, getPath, getSetting, logActivity, open, run, setSetting, tableExists,
+  all, checkpointSoon, close, conn, get, getAllSettings, getPath, getSetting, logActivity, open, run, setSetting, tableExists, withBatchCache,
 } from './database.js';
 import { MIGRATIONS, runMigrations, type Migration } from './migrations.js';
 import { setPlatform } from '../platform/platform.js';
@@ -258,5 +258,18 @@ describe('checkpoints between requests', () => {
     close();
     expect(vi.getTimerCount()).toBe(0);
     expect(inFileAlone(dir)).toBe(5);
+  });
+});
+
+describe('a batch cache', () => {
+  afterEach(() => close());
+
+  it('gives a batch a larger cache and the usual one back, also when the batch fails', () => {
+    open(freshDir());
+    const usual = conn().pragma('cache_size', { simple: true });
+    expect(withBatchCache(() => conn().pragma('cache_size', { simple: true }))).toBe(-65536);
+    expect(conn().pragma('cache_size', { simple: true })).toBe(usual);
+    expect(() => withBatchCache(() => { throw new Error('batch failed'); })).toThrow('batch failed');
+    expect(conn().pragma('cache_size', { simple: true })).toBe(usual);
   });
 });

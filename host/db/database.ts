@@ -27,9 +27,28 @@ export function applyConnectionSettings(db: Conn): void {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
-  // A large school's batches touch index pages all over the file; the default
-  // 16 MB cache made a month's vouchers reread the same pages several times.
-  db.pragma('cache_size = -65536');
+}
+
+// Pages, in KiB as the cache_size pragma takes a negative count.
+const BATCH_CACHE_KIB = 64 * 1024;
+
+/**
+ * Runs `fn` with a larger page cache, then gives the memory back: a batch over a
+ * large school touches index pages all over the file, and the usual cache made
+ * it read and write the same pages several times over.
+ */
+export function withBatchCache<T>(fn: () => T): T {
+  const db = conn();
+  const usual = Number(db.pragma('cache_size', { simple: true }));
+  if (usual < 0 && -usual >= BATCH_CACHE_KIB) return fn();
+  db.pragma(`cache_size = -${BATCH_CACHE_KIB}`);
+  try {
+    return fn();
+  } finally {
+    db.pragma(`cache_size = ${usual}`);
+    // A smaller cache alone keeps its memory; this frees it.
+    db.pragma('shrink_memory');
+  }
 }
 
 export function open(dataDir: string, options: OpenOptions = {}): Conn {

@@ -4,7 +4,7 @@
 
 import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../common/records/fees.js';
 import { refuseOtherBranch } from '../../branch-scope.js';
-import { all, get, logActivity, run } from '../../db/database.js';
+import { all, get, logActivity, run, withBatchCache } from '../../db/database.js';
 import { branch, must, numberSeries, requirePerm, requireUser, today, tx } from '../../frame.js';
 import { STUDENT_COLUMNS, batchContext, computeItems, defaultDates, generationDates, type BillableStudent, type ChargeContext } from './charges.js';
 import { fineRule, lateFine } from './late-fine.js';
@@ -155,7 +155,7 @@ export function generate(input: unknown) {
     params.push(JSON.stringify(o.student_ids.map(idOf)));
   }
   // Numbers follow the order the vouchers are printed in.
-  const result = tx(() => {
+  const result = withBatchCache(() => tx(() => {
     const students = all<BillableStudent>(
       `SELECT ${STUDENT_COLUMNS} FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
        WHERE ${where.join(' AND ')} ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, s.id`,
@@ -175,7 +175,7 @@ export function generate(input: unknown) {
     }
     batch.numbers.save();
     return { created: ids.length, skipped, ids };
-  });
+  }));
   logActivity(user, 'Generated fee vouchers', 'fees', `${monthLabel(month)}: ${result.created} created, ${result.skipped} skipped`);
   return result;
 }
