@@ -1,12 +1,14 @@
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Target } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
 import { contentType, fileForPath } from './app-origin.js';
 import { prepareProfile } from './browser.js';
 import { DRIVER_ARGS, startEarlyBrowser } from './early-browser.js';
 import { withStartFolder, zenityArgs, zenityFailed } from './dialogs.js';
 import { findBrowser } from './find-browser.js';
+import { DRAWN_SCREEN, splashBounds } from './splash.js';
 
 describe('finding the browser', () => {
   const dir = mkdtempSync(join(tmpdir(), 'ulmera-bin-'));
@@ -117,19 +119,52 @@ describe('the browser started before the program loads', () => {
     expect(DRIVER_ARGS).toEqual(driver);
   });
 
-  it('shows the splash, takes the driver over its pipe, and ends when closed', async () => {
+  it('brings the splash into the middle once drawn, opens the main window from it, hands the driver a clean pipe, and ends when closed', async () => {
     const early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: mkdtempSync(join(tmpdir(), 'ulmera-early-')), headless: true });
+    const placed = await early.placed;
+    expect(placed).not.toBeNull();
+    // The main window comes once the splash is on show, never before it.
+    expect(placed!.mainOpenedAt).toBeGreaterThanOrEqual(placed!.shownAt);
     const browser = await early.connect();
     try {
-      // On a busy machine the splash may still be on its way when the driver connects.
-      const target = await browser.waitForTarget((t) => t.type() === 'page' && t.url().startsWith('data:text/html;'), { timeout: 20000 });
-      const splash = (await target.page())!;
+      const id = (t: Target) => (t as unknown as { _targetId: string })._targetId;
+      const splashTarget = browser.targets().find((t) => t.type() === 'page' && t.url().startsWith('data:text/html;'))!;
+      const mainTarget = browser.targets().find((t) => id(t) === placed!.mainTargetId)!;
+      expect(mainTarget.opener()).toBe(splashTarget);
+      const splash = (await splashTarget.page())!;
       expect(await splash.title()).toBe('Ulmera School');
+      const session = await splash.createCDPSession();
+      const { bounds } = await session.send('Browser.getWindowForTarget');
+      const screen = await splash.evaluate('[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]') as number[];
+      expect(bounds).toMatchObject(splashBounds(screen));
+      // The right-click menu stays off the splash.
+      expect(await splash.evaluate(`(function () {
+        var e = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+        document.body.dispatchEvent(e);
+        return e.defaultPrevented;
+      })()`)).toBe(true);
+      // Nothing of the first commands is left on the pipe: the driver's own calls answer, and a new page comes to it.
+      const page = await browser.newPage();
+      expect(await page.evaluate('6 * 7')).toBe(42);
     } finally {
       await browser.close();
     }
     await early.ended;
     expect(early.child.exitCode).not.toBeNull();
     await expect(early.connect()).rejects.toThrow('The browser ended before the program could reach it');
+  });
+
+  it('counts the splash as drawn at its first paint with content, not at a paint of the background alone', async () => {
+    const early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: mkdtempSync(join(tmpdir(), 'ulmera-early-')), headless: true });
+    const browser = await early.connect();
+    try {
+      const page = await browser.newPage();
+      await page.goto('data:text/html,<body style="background:%23006453"></body>');
+      await page.waitForFunction("performance.getEntriesByName('first-paint').length > 0");
+      expect(await page.evaluate(`Promise.race([${DRAWN_SCREEN}, new Promise(function (r) { setTimeout(r, 300, 'waiting'); })])`)).toBe('waiting');
+      expect(await page.evaluate(`document.body.textContent = 'Ulmera School'; ${DRAWN_SCREEN}`)).toHaveLength(4);
+    } finally {
+      await browser.close();
+    }
   });
 });

@@ -15,14 +15,21 @@ export const WINDOW_CLASS = '--class=Ulmera School';
 export const SPLASH_OFF_SCREEN = `--window-position=${-5 * SPLASH_WIDTH},0`;
 /**
  * Answers the screen's work area once the page's content has reached the
- * screen: its first contentful paint, then two more frames for the compositor
- * to present it.
+ * screen: its first contentful paint, reported once that frame was presented.
  */
 export const DRAWN_SCREEN = `new Promise(function (done) {
-  function answer() { done([screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]); }
-  function presented() { requestAnimationFrame(function () { requestAnimationFrame(answer); }); }
-  if (performance.getEntriesByName('first-contentful-paint').length) return presented();
-  new PerformanceObserver(presented).observe({ type: 'paint', buffered: true });
+  function answer() {
+    if (!performance.getEntriesByName('first-contentful-paint').length) return false;
+    done([screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]);
+    return true;
+  }
+  // The first paint alone may be the background without the content.
+  if (!answer()) new PerformanceObserver(answer).observe({ type: 'paint', buffered: true });
+})`;
+
+/** Answers after the page's next two frames. */
+export const TWO_FRAMES = `new Promise(function (done) {
+  requestAnimationFrame(function () { requestAnimationFrame(function () { done(0); }); });
 })`;
 
 export const SPLASH_HTML = `<!doctype html>
@@ -40,6 +47,14 @@ p{margin:0;font-size:14px;opacity:.85}
 footer{position:absolute;bottom:14px;font-size:11px;opacity:.7}
 </style></head>
 <body>${MARK}<h1>Ulmera School</h1><p>School Management System</p><div class="bar"><i></i></div><footer>Software by Ulmera</footer></body></html>`;
+
+/** Where the splash stands in the middle of a work area given as [left, top, width, height]. */
+export function splashBounds(screen: readonly number[] | null): { left: number; top: number; width: number; height: number } {
+  const [x, y, w, h] = screen ?? [0, 0, 0, 0];
+  const left = w > SPLASH_WIDTH ? Math.round(x + (w - SPLASH_WIDTH) / 2) : x;
+  const top = h > SPLASH_HEIGHT ? Math.round(y + (h - SPLASH_HEIGHT) / 2) : y;
+  return { left, top, width: SPLASH_WIDTH, height: SPLASH_HEIGHT };
+}
 
 export function splashUrl(): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(SPLASH_HTML)}`;

@@ -11,8 +11,8 @@ import type { AppWindow, MainWindowOptions, WindowSystem } from '../platform.js'
 import { APP_ORIGIN, APP_URL, serveAppOrigin } from './app-origin.js';
 import { launchBrowser } from './browser.js';
 import { pageGuardSource, SPLASH_GUARD } from './page-guard.js';
-import type { EarlyBrowser } from './early-browser.js';
-import { DRAWN_SCREEN, SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashUrl, WINDOW_CLASS } from './splash.js';
+import type { EarlyBrowser, SplashPlaced } from './early-browser.js';
+import { DRAWN_SCREEN, SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashBounds, splashUrl, WINDOW_CLASS } from './splash.js';
 
 export const BINDING = '__ulmeraHost';
 const MAIN_WIDTH = 1440;
@@ -120,11 +120,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
 
   async function placeSplash(page: Page, screen: number[] | null): Promise<void> {
     try {
-      const [x, y, w, h] = screen ?? [0, 0, 0, 0];
       const s = await page.createCDPSession();
-      const left = w > SPLASH_WIDTH ? Math.round(x + (w - SPLASH_WIDTH) / 2) : x;
-      const top = h > SPLASH_HEIGHT ? Math.round(y + (h - SPLASH_HEIGHT) / 2) : y;
-      await setBounds(await windowOf(s), { left, top, width: SPLASH_WIDTH, height: SPLASH_HEIGHT });
+      await setBounds(await windowOf(s), splashBounds(screen));
       await s.detach();
     } catch {
       /* a splash left where the browser put it still serves */
@@ -158,9 +155,13 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
   }
 
   async function bringSplash(): Promise<number | undefined> {
+    let placed: SplashPlaced | null = null;
     if (options.early) {
       browser = await options.early.connect().catch(() => null);
-      if (browser) ownProcess = options.early;
+      if (browser) {
+        ownProcess = options.early;
+        placed = await options.early.placed;
+      }
     }
     browser ??= await launchBrowser({
       executablePath: options.executablePath,
@@ -185,8 +186,17 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
       // The text fields' own menu pastes from the clipboard.
       session.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] }).catch(() => undefined),
     ]);
-    splash = pages.find((p) => p.url().startsWith('data:')) ?? pages[0] ?? null;
+    splash = pages.find((p) => p.url().startsWith('data:')) ?? pages.find((p) => targetId(p.target()) !== placed?.mainTargetId) ?? null;
     if (!splash) return undefined;
+    if (placed) {
+      // The browser's first commands have shown the splash and opened the main window.
+      const id = placed.mainTargetId;
+      const target = await browser.waitForTarget((t) => targetId(t) === id, { timeout: 5000 }).catch(() => null);
+      if (target) {
+        preopened = { target, createdAt: placed.mainOpenedAt };
+        return placed.shownAt;
+      }
+    }
     // The browser shows a window empty until its first frame, so the splash
     // starts off-screen and comes into the middle once drawn. The main window
     // opens where its opener stands: it is opened while the splash is still
