@@ -199,8 +199,8 @@ export function createBrowserWindows(options: BrowserWindowsOptions): BrowserWin
     }
     // The browser shows a window empty until its first frame, so the splash
     // starts off-screen and comes into the middle once drawn. The main window
-    // opens where its opener stands: it is opened while the splash is still
-    // off-screen, so that it never shows over it.
+    // is opened while the splash is still off-screen, so that it never shows
+    // over it.
     const page = splash;
     const [, screen, main] = await Promise.all([
       page.evaluate(SPLASH_GUARD).catch(() => undefined),
