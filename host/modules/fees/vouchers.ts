@@ -33,12 +33,19 @@ export interface VoucherOptions {
   note?: string | null;
 }
 
-const ITEM_SQL = 'INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES ';
+type Line = [feeHeadId: number | null, label: string, amount: number, kind: string];
+
+// One statement text for each number of lines, made once.
+const itemSql: string[] = [];
+const itemsStatement = (n: number) =>
+  (itemSql[n] ??= 'INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES ' + Array(n).fill('(?, ?, ?, ?, ?)').join(', '));
 
 /** A voucher's lines in one statement: a batch writes tens of thousands, and each statement costs more than its row. */
-function addItems(voucherId: number, lines: [number | null, string, number, string][]): void {
+function addItems(voucherId: number, lines: Line[]): void {
   if (!lines.length) return;
-  run(ITEM_SQL + lines.map(() => '(?, ?, ?, ?, ?)').join(', '), ...lines.flatMap((l) => [voucherId, ...l]));
+  const params: unknown[] = [];
+  for (const l of lines) params.push(voucherId, l[0], l[1], l[2], l[3]);
+  run(itemsStatement(lines.length), ...params);
 }
 
 /** What a batch reads once for all its students: their open vouchers, and the month's voucher numbers. */
@@ -101,7 +108,7 @@ function createVoucher(student: BillableStudent, month: string, opts: VoucherOpt
     student.class_id, student.section_id ?? null, batch.classNames.get(student.class_id ?? -1) ?? null,
     batch.sectionNames.get(student.section_id ?? -1) ?? null,
   ).lastInsertRowid;
-  const lines: [number | null, string, number, string][] = [...charges.items, ...extras].map((l) => [l.fee_head_id, l.label, l.amount, 'charge']);
+  const lines: Line[] = [...charges.items, ...extras].map((l) => [l.fee_head_id, l.label, l.amount, 'charge']);
   for (const d of charges.discounts) lines.push([null, d.label, -d.amount, 'discount']);
   if (carried !== 0) lines.push([null, `Arrears (${open.map((v) => monthLabel(v.month)).join(', ')})`, carried, 'arrears']);
   if (owed !== 0) lines.push([null, ADVANCE_OWED, owed, 'arrears']);
