@@ -128,6 +128,22 @@ DROP INDEX idx_vouchers_student_status;
   },
   // The register's search reads the few students a typed text can match from trigram indexes.
   { version: 15, name: 'student_search', sql: STUDENT_SEARCH_SQL },
+  // The dashboard's daily figures from the index alone: a day's payments and a
+  // day's marks by status. The defaulters' balances from an index of the open
+  // vouchers only, and each one's student checked in an index small enough to
+  // stay in memory. The two dropped begin like the wider ones that replace them.
+  {
+    version: 16,
+    name: 'daily_figure_indexes',
+    sql: `
+CREATE INDEX idx_payments_day ON payments(paid_on, branch_id, status, amount);
+CREATE INDEX idx_satt_day_status ON student_attendance(date, status, student_id);
+CREATE INDEX idx_vouchers_owed ON fee_vouchers(student_id, status, net, fine, paid, due_date) WHERE status IN ('unpaid', 'partial');
+CREATE INDEX idx_students_standing ON students(id, branch_id, status, class_id, section_id);
+DROP INDEX idx_payments_date;
+DROP INDEX idx_satt_date;
+`,
+  },
   // A cash book sums its opening balance and totals from each branch's day totals, kept by triggers.
   { version: 17, name: 'ledger_days', sql: LEDGER_DAYS_SQL },
 ];

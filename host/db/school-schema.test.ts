@@ -109,9 +109,9 @@ const NAMED_INDEXES = [
   'idx_students_class students(class_id,section_id)', 'idx_students_family students(family_id)',
   'idx_students_status students(status)',
   'idx_vouchers_unique_month fee_vouchers(student_id,month) unique partial',
-  'idx_payments_student payments(student_id)', 'idx_payments_date payments(paid_on)',
+  'idx_payments_student payments(student_id)',
   'idx_tx_date transactions(date)', 'idx_tx_source transactions(source,source_id)',
-  'idx_satt_date student_attendance(date)', 'idx_marks_exam marks(exam_id)',
+  'idx_marks_exam marks(exam_id)',
   // Added later for the daily reads.
   'idx_voucher_items_voucher fee_voucher_items(voucher_id)',
   'idx_students_section students(section_id,status)', 'idx_students_admitted students(branch_id,admission_date)',
@@ -123,6 +123,10 @@ const NAMED_INDEXES = [
   'idx_tx_branch_lines transactions(branch_id,date,id,type,amount,description,method,source,category_id)',
   'idx_vouchers_open fee_vouchers(status,branch_id,student_id,net,fine,paid,due_date)',
   'idx_vouchers_student_owing fee_vouchers(student_id,status,net,fine,paid,due_date)',
+  'idx_payments_day payments(paid_on,branch_id,status,amount)',
+  'idx_satt_day_status student_attendance(date,status,student_id)',
+  'idx_vouchers_owed fee_vouchers(student_id,status,net,fine,paid,due_date) partial',
+  'idx_students_standing students(id,branch_id,status,class_id,section_id)',
 ];
 
 

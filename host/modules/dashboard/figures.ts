@@ -25,35 +25,48 @@ export interface DayMarks {
   marked: number;
 }
 
-// Where each kind of person's marks are kept; fixed here, never from a request.
-// A school's students are many, so their day is read from the marks' date
-// index (CROSS JOIN keeps that order); the staff are few and read person first.
-const MARKS = {
-  student: { marks: 'student_attendance', people: 'students', ref: 'student_id', join: 'CROSS JOIN' },
-  staff: { marks: 'staff_attendance', people: 'staff', ref: 'staff_id', join: 'JOIN' },
-} as const;
-
-function dayMarks(kind: keyof typeof MARKS, branchId: number, date: string): DayMarks {
-  const t = MARKS[kind];
-  const out: DayMarks = { present: 0, absent: 0, leave: 0, marked: 0 };
-  for (const row of all<{ status: string; n: number }>(
-    `SELECT a.status, COUNT(*) AS n FROM ${t.marks} a ${t.join} ${t.people} p ON p.id = a.${t.ref}
-     WHERE p.branch_id = ? AND a.date = ? GROUP BY a.status`,
-    branchId, date,
-  )) {
-    out.marked += row.n;
-    if (countsAs(row.status, 'present')) out.present += row.n;
-    else if (row.status === 'A') out.absent += row.n;
-    else if (row.status === 'L') out.leave += row.n;
+function tally(rows: { status: string; n: number }[], sign = 1, out: DayMarks = { present: 0, absent: 0, leave: 0, marked: 0 }): DayMarks {
+  for (const row of rows) {
+    const n = sign * row.n;
+    out.marked += n;
+    if (countsAs(row.status, 'present')) out.present += n;
+    else if (row.status === 'A') out.absent += n;
+    else if (row.status === 'L') out.leave += n;
   }
   return out;
 }
 
 /** A day's marks of the branch's students, present as the attendance rule counts it. */
-export const studentMarks = (branchId: number, date: string) => dayMarks('student', branchId, date);
+export function studentMarks(branchId: number, date: string): DayMarks {
+  // The students are many: each status of the day is found and counted in the
+  // index alone (a plain count costs less than grouping every mark), and the
+  // marks of other branches' students are taken away, which reads nothing more
+  // in a school of one branch. Every mark has its student (the key is enforced).
+  const day: { status: string; n: number }[] = [];
+  for (let status = ''; ;) {
+    const next = get<{ status: string }>(
+      'SELECT status FROM student_attendance WHERE date = ? AND status > ? ORDER BY status LIMIT 1', date, status,
+    );
+    if (!next) break;
+    status = next.status;
+    day.push({ status, n: sum('SELECT COUNT(*) AS n FROM student_attendance WHERE date = ? AND status = ?', date, status) });
+  }
+  const others = all<{ status: string; n: number }>(
+    `SELECT a.status, COUNT(*) AS n FROM students p CROSS JOIN student_attendance a ON a.student_id = p.id AND a.date = ?
+     WHERE p.branch_id < ? OR p.branch_id > ? GROUP BY a.status`,
+    date, branchId, branchId,
+  );
+  return tally(others, -1, tally(day));
+}
 
-/** A day's marks of the branch's staff. */
-export const staffMarks = (branchId: number, date: string) => dayMarks('staff', branchId, date);
+/** A day's marks of the branch's staff, who are few: read person first. */
+export function staffMarks(branchId: number, date: string): DayMarks {
+  return tally(all<{ status: string; n: number }>(
+    `SELECT a.status, COUNT(*) AS n FROM staff_attendance a JOIN staff p ON p.id = a.staff_id
+     WHERE p.branch_id = ? AND a.date = ? GROUP BY a.status`,
+    branchId, date,
+  ));
+}
 
 /** The balances of every unpaid or partly paid voucher of the branch, due or not. */
 export function pendingDues(branchId: number): number {
@@ -72,12 +85,10 @@ export function overdue(branchId: number, day: string): { students: number; amou
 
 /** Paid, partly paid and unpaid vouchers of a month. */
 export function voucherStatusCounts(branchId: number, month: string): { paid: number; partial: number; unpaid: number } {
-  const out = { paid: 0, partial: 0, unpaid: 0 };
-  for (const row of all<{ status: string; n: number }>(
-    "SELECT status, COUNT(*) AS n FROM fee_vouchers WHERE branch_id = ? AND month = ? AND status IN ('paid', 'partial', 'unpaid') GROUP BY status",
-    branchId, month,
-  )) out[row.status as keyof typeof out] = row.n;
-  return out;
+  // A plain count of each status from the index costs less than grouping the month's vouchers.
+  const count = (status: string) =>
+    sum('SELECT COUNT(*) AS n FROM fee_vouchers WHERE month = ? AND branch_id = ? AND status = ?', month, branchId, status);
+  return { paid: count('paid'), partial: count('partial'), unpaid: count('unpaid') };
 }
 
 export function activeStudents(branchId: number): number {
@@ -101,10 +112,9 @@ export function admittedIn(branchId: number, month: string): number {
 
 /** The branch's ledger income and expense dated in a month. */
 export function ledgerMonth(branchId: number, month: string): { income: number; expense: number } {
-  const row = get<{ income: number | null; expense: number | null }>(
-    `SELECT SUM(CASE WHEN type = 'income' THEN amount END) AS income, SUM(CASE WHEN type = 'expense' THEN amount END) AS expense
-     FROM transactions WHERE branch_id = ? AND date >= ? AND date < ?`,
+  // Summed from the ledger's day totals: a month's few dozen days, not each of its postings.
+  return get<{ income: number; expense: number }>(
+    'SELECT total(income) AS income, total(expense) AS expense FROM ledger_days WHERE branch_id = ? AND date >= ? AND date < ?',
     branchId, ...monthBounds(month),
   )!;
-  return { income: row.income ?? 0, expense: row.expense ?? 0 };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_ROLES } from '../../../common/permissions.js';
 import type { DashboardSummary } from '../../../common/records/dashboard.js';
 import { localDate } from '../../../common/clock.js';
-import { logActivity, setSetting } from '../../db/database.js';
+import { logActivity, run, setSetting } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
 import { lastNDays, lastNMonths, round1, sessionStart } from './periods.js';
 import {
@@ -107,6 +107,35 @@ describe('dashboard summary', () => {
     expect(s.incomeExpense[0]).toMatchObject({ income: 50, expense: 0 });
     expect(s.incomeExpense[5]).toEqual({ label: months[11].label, income: 400, expense: 100.25 });
     expect(s.feeStatus).toEqual([{ name: 'Paid', value: 1 }, { name: 'Partial', value: 1 }, { name: 'Unpaid', value: 2 }]);
+  });
+
+  it('counts only its own branch when other branches lie on either side of it', async () => {
+    const day = localDate();
+    const yesterday = dayOffset(-1);
+    const month = day.slice(0, 7);
+    const middle = addBranch('Middle Campus');
+    const last = addBranch('Last Campus');
+    for (const [branch, marks] of [[1, 'PAAL'], [middle, 'PTAL'], [last, 'ALLP']] as const) {
+      [...marks].forEach((status, i) => {
+        const kid = addStudent({ name: `Kid ${branch}-${i}`, branch_id: branch });
+        markStudent(kid, day, status);
+        markStudent(kid, yesterday, i < 3 ? 'P' : 'A');
+        // A voucher of this month in each status, and one long carried.
+        const status_ = (['paid', 'partial', 'unpaid', 'cancelled'] as const)[i];
+        addVoucher(kid, { month, net: 10, paid: status_ === 'paid' ? 10 : 0, status: status_, due_date: dayOffset(5), branch_id: branch });
+        addVoucher(kid, { month: '2024-01', net: 10, status: 'carried', due_date: '2024-01-10', branch_id: branch });
+        addPayment(kid, 100 * branch, day, { branch_id: branch });
+        addPosting('income', 1000 * branch, day, branch);
+        addPosting('expense', 10 * branch, `${month}-01`, branch);
+      });
+    }
+    run("INSERT INTO transactions (branch_id, date, type, amount) VALUES (?, ?, 'transfer', 5)", middle, day);
+    actAs(['*'], middle);
+    const s = await summary();
+    expect(s.attendanceToday).toEqual({ present: 2, absent: 1, leave: 1 });
+    expect(s.stats).toMatchObject({ attendancePct: 50, attendanceChange: -25, todayCollection: 400 * middle });
+    expect(s.feeStatus).toEqual([{ name: 'Paid', value: 1 }, { name: 'Partial', value: 1 }, { name: 'Unpaid', value: 1 }]);
+    expect(s.incomeExpense[5]).toMatchObject({ income: 4000 * middle, expense: 40 * middle });
   });
 
   it('shows the newest activity without failed sign-ins, and only to holders of activity', async () => {
