@@ -136,6 +136,14 @@ export interface DefaulterRow extends FamilyContact {
   last_payment: string | null;
 }
 
+/** A page of the defaulters: `total` match the search; `count` and `outstanding` cover every defaulter of the filter. */
+export interface DefaulterPage {
+  rows: DefaulterRow[];
+  total: number;
+  count: number;
+  outstanding: number;
+}
+
 export interface LedgerLine {
   date: string;
   type: 'voucher' | 'payment';

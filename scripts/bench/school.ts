@@ -60,6 +60,7 @@ function requests(host: TestHost, s: School): Requests {
   const list = { class_id: '', section_id: '', status: 'active', page: 1, size: 25 };
   const month = { from: `${s.month}-01`, to: today < `${s.month}-31` ? today : `${s.month}-31` };
   let lastPage = 0;
+  const owing = { class_id: '', section_id: '', min_amount: '1' };
   return [
     ['students list, first page', () => call(host, 'students:list', list)],
     ['students list, a name search', () => call(host, 'students:list', { ...list, q: s.nameQuery })],
@@ -73,8 +74,10 @@ function requests(host: TestHost, s: School): Requests {
       if (open.length) await call(host, 'fees:vouchers-full', open.map((v) => v.id));
     }],
     ['fees:families', () => call(host, 'fees:families', { q: '' })],
-    ['fees:defaulters, all', () => call(host, 'fees:defaulters', {})],
-    ['fees:defaulters, one class', () => call(host, 'fees:defaulters', { class_id: s.classId })],
+    // The defaulters screen asks for its first page; printing the list asks for every row.
+    ['fees:defaulters, all', () => call(host, 'fees:defaulters', { ...owing, page: 1, size: 50 })],
+    ['fees:defaulters, one class', () => call(host, 'fees:defaulters', { ...owing, class_id: s.classId, page: 1, size: 50 })],
+    ['fees:defaulters, every row to print', () => call(host, 'fees:defaulters', owing)],
     ['dashboard:summary', () => call(host, 'dashboard:summary')],
     ['a family ledger', () => call(host, 'fees:family-ledger', s.familyId)],
     ["a section's attendance sheet", () => call(host, 'attendance:sheet', { section_id: s.sectionId, date: s.builtOn })],

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
-import { addFamily, addStudent, feeClass, feeHost, headId, ok, PASSWORD } from '../../testing/fixture.js';
+import { addFamily, addPayment, addStudent, addVoucher, feeClass, feeHost, headId, ok, PASSWORD } from '../../testing/fixture.js';
 
 let host: TestHost;
 let classId: number;
@@ -49,6 +49,80 @@ describe('defaulters', () => {
       expect((await ok<unknown[]>(host, 'fees:defaulters', { min_amount })).length).toBe(listed ? 1 : 0);
     },
   );
+});
+
+describe('defaulters by the page', () => {
+  // Vouchers in every status, a left student and another branch's: only the
+  // unpaid and partly paid ones of active students here are owed.
+  const school = () => {
+    const classU = feeClass('Class U').classId;
+    const due = (month: string) => ({ month, issue_date: `${month}-01`, due_date: `${month}-10` });
+    const asad = addStudent({ class_id: classId, name: 'Asad', family_id: addFamily('Tariq Mehmood', { family_code: 'F-77' }) });
+    addVoucher(asad, { ...due('2024-01'), net: 7000, status: 'carried' });
+    addVoucher(asad, { ...due('2024-02'), net: 400, fine: 50, paid: 100, status: 'partial' });
+    addVoucher(asad, { ...due('2024-03'), net: 500 });
+    addVoucher(asad, { ...due('2024-04'), net: 1000, paid: 1000, status: 'paid' });
+    addVoucher(asad, { ...due('2024-05'), net: 9999, status: 'cancelled' });
+    const bano = addStudent({ class_id: classU, name: 'Bano' });
+    addVoucher(bano, { ...due('2024-03'), net: 1200 });
+    addPayment(bano, 100, '2024-02-05');
+    addPayment(bano, 100, '2024-02-09', { status: 'pending' });
+    const chand = addStudent({ class_id: classId, name: 'Chand' });
+    addVoucher(chand, { ...due('2024-03'), net: 300, paid: 299.5, status: 'partial' });
+    const dua = addStudent({ class_id: classU, name: 'Dua' });
+    addVoucher(dua, { ...due('2024-03'), net: 850 });
+    addVoucher(addStudent({ class_id: classId, name: 'Ehsan', status: 'left' }), { ...due('2024-03'), net: 5000 });
+    addVoucher(addStudent({ name: 'Faiz', branch_id: 2 }), { ...due('2024-03'), net: 3000, branch_id: 2 });
+    const gul = addStudent({ class_id: classId, name: 'Gul' });
+    addVoucher(gul, { ...due('2024-01'), net: 900, status: 'carried' });
+    addVoucher(gul, { ...due('2024-02'), net: 900, status: 'cancelled' });
+    return { classU };
+  };
+  type Page = { rows: Record<string, unknown>[]; total: number; count: number; outstanding: number };
+  const page = (q: Record<string, unknown>) => ok<Page>(host, 'fees:defaulters', { class_id: '', section_id: '', min_amount: '1', ...q });
+  const names = (p: Page) => p.rows.map((r) => r.name);
+
+  it('answers a page in the balance order, with the count and sum of them all', async () => {
+    school();
+    const first = await page({ page: 1, size: 2 });
+    expect(names(first)).toEqual(['Bano', 'Asad']);
+    expect(first).toMatchObject({ total: 3, count: 3, outstanding: 2900 });
+    expect(first.rows[1]).toMatchObject({
+      balance: 850, months: 3, oldest_due: '2024-02-10', last_payment: null, father_name: 'Tariq Mehmood', family_code: 'F-77', class_name: 'Class T',
+    });
+    expect(first.rows[0]).toMatchObject({ balance: 1200, months: 1, last_payment: '2024-02-05' });
+    expect(names(await page({ page: 2, size: 2 }))).toEqual(['Dua']);
+    expect(await page({ page: 3, size: 2 })).toMatchObject({ rows: [], total: 3 });
+    const all = await page({ page: 1, size: 0 });
+    expect(all.rows).toEqual(await ok(host, 'fees:defaulters', { min_amount: '1' }));
+  });
+
+  it.each<[Record<string, unknown>, string[], number]>([
+    [{ q: 'tariq' }, ['Asad'], 1],
+    [{ q: 'f-77' }, ['Asad'], 1],
+    [{ q: 'a' }, ['Bano', 'Asad', 'Dua'], 3],
+    [{ q: '%' }, [], 0],
+    [{ sort: 'name' }, ['Asad', 'Bano', 'Dua'], 3],
+    [{ sort: 'name', dir: 'desc' }, ['Dua', 'Bano', 'Asad'], 3],
+    [{ sort: 'months', dir: 'desc' }, ['Asad', 'Bano', 'Dua'], 3],
+    [{ sort: 'balance' }, ['Asad', 'Dua', 'Bano'], 3],
+    [{ sort: 'last_payment', dir: 'desc' }, ['Asad', 'Dua', 'Bano'], 3],
+    [{ sort: 'no such column' }, ['Bano', 'Asad', 'Dua'], 3],
+  ])('searched or sorted by %j: %j', async (q, expected, total) => {
+    school();
+    const got = await page({ page: 1, size: 10, ...q });
+    expect(names(got)).toEqual(expected);
+    // The header's figures stay those of every defaulter of the filter.
+    expect(got).toMatchObject({ total, count: 3, outstanding: 2900 });
+  });
+
+  it('narrows to a class and to a minimum', async () => {
+    const { classU } = school();
+    expect(await page({ class_id: classU, page: 1, size: 10 })).toMatchObject({ total: 2, count: 2, outstanding: 2050 });
+    expect(names(await page({ class_id: classId, page: 1, size: 10 }))).toEqual(['Asad']);
+    expect(names(await page({ min_amount: '0', page: 1, size: 10 }))).toEqual(['Bano', 'Asad', 'Dua', 'Chand']);
+    expect(await page({ min_amount: '1000', page: 1, size: 10 })).toMatchObject({ total: 1, count: 1, outstanding: 1200 });
+  });
 });
 
 describe('ledgers', () => {

@@ -1,7 +1,7 @@
 // Who owes what: defaulters, the running ledger of a student or a family, and
 // the family search with each family's balance.
 
-import type { DefaulterRow, FamilyRow, LedgerLine, VoucherStatus } from '../../../common/records/fees.js';
+import type { DefaulterPage, DefaulterRow, FamilyRow, LedgerLine, VoucherStatus } from '../../../common/records/fees.js';
 import { all, get } from '../../db/database.js';
 import { branch, must, num, requirePerm } from '../../frame.js';
 import { fields, filterId, idOf, monthLabel, OPEN_BALANCE_SQL, r2, text } from './shared.js';
@@ -11,43 +11,100 @@ export const FAMILY_NOT_FOUND = 'Family not found.';
 
 const { balance: BALANCE, open: OPEN } = OPEN_BALANCE_SQL;
 
-const OWED_BY_STUDENT = `(SELECT v.student_id, SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due
-  FROM fee_vouchers v WHERE ${OPEN} GROUP BY v.student_id) o CROSS JOIN students s ON s.id = o.student_id`;
+const likeText = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
-export function defaulters(input: unknown): DefaulterRow[] {
+// The owing students of a filter: each one's open balance (rounded as every
+// amount is) and oldest due date. The whole school sums its open vouchers from
+// their own small index and checks each student in a narrow one; a class or
+// section takes its students first and sums each one's open vouchers.
+function owingSql(classId: number | null, sectionId: number | null): { sql: string; params: unknown[] } {
+  const params: unknown[] = [branch()];
+  const narrow: string[] = [];
+  if (classId !== null) narrow.push('AND s.class_id = ?'), params.push(classId);
+  if (sectionId !== null) narrow.push('AND s.section_id = ?'), params.push(sectionId);
+  const sql = narrow.length === 0
+    ? `SELECT s.id, floor(o.balance * 100 + 0.5) / 100 AS balance, o.oldest_due
+       FROM (SELECT v.student_id, SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due
+             FROM fee_vouchers v INDEXED BY idx_vouchers_owed WHERE ${OPEN} GROUP BY v.student_id) o
+       CROSS JOIN students s INDEXED BY idx_students_standing ON s.id = o.student_id
+       WHERE s.branch_id = ? AND s.status = 'active'`
+    // The unary plus keeps the branch and status out of the index choice, which
+    // without gathered statistics would tie with the class and win.
+    : `SELECT s.id, floor(SUM(${BALANCE}) * 100 + 0.5) / 100 AS balance, MIN(v.due_date) AS oldest_due
+       FROM students s CROSS JOIN fee_vouchers v INDEXED BY idx_vouchers_owed ON v.student_id = s.id AND ${OPEN}
+       WHERE +s.branch_id = ? AND +s.status = 'active' ${narrow.join(' ')} GROUP BY s.id`;
+  return { sql, params };
+}
+
+const DEFAULTER_COLUMNS = `s.id, s.name, s.admission_no, s.roll_no, c.name AS class_name, sec.name AS section_name,
+  f.father_name, f.father_phone, f.whatsapp, f.family_code, w.balance, w.oldest_due,
+  (SELECT COUNT(*) FROM fee_vouchers v WHERE v.student_id = s.id AND v.status IN ('unpaid', 'partial', 'carried') AND v.paid < v.net) AS months,
+  (SELECT MAX(p.paid_on) FROM payments p WHERE p.student_id = s.id AND p.status = 'approved') AS last_payment`;
+const DEFAULTER_JOINS = `CROSS JOIN students s ON s.id = w.id
+  LEFT JOIN classes c ON c.id = s.class_id
+  LEFT JOIN sections sec ON sec.id = s.section_id
+  LEFT JOIN families f ON f.id = s.family_id`;
+
+// The table's sortable columns; among equals the balance order holds.
+const DEFAULTER_SORTS: Record<string, string> = {
+  name: 's.name', class: 'c.sort_order, sec.name', father_name: 'f.father_name', father_phone: 'f.father_phone',
+  months: 'months', last_payment: 'last_payment IS NULL, last_payment', balance: 'w.balance',
+};
+const BY_BALANCE = 'w.balance DESC, w.id';
+
+export const MAX_DEFAULTER_PAGE = 500;
+
+/**
+ * The defaulters of the filter, largest balance first. With `page` (from 1) and
+ * `size` (0 for every row) one page of those matching the search `q`, sorted by
+ * a column (`sort`, `dir`), with how many match, and the count and sum of every
+ * defaulter of the filter; without, the whole list.
+ */
+export function defaulters(input: unknown): DefaulterRow[] | DefaulterPage {
   requirePerm('fees.collect');
   const o = fields(input);
-  // The unary plus keeps the branch and status out of the index choice, which
-  // without gathered statistics would tie with the class and win.
-  const where = ['+s.branch_id = ?', "+s.status = 'active'"];
-  const params: unknown[] = [branch()];
-  const classId = filterId(o.class_id);
-  const sectionId = filterId(o.section_id);
-  if (classId !== null) where.push('s.class_id = ?'), params.push(classId);
-  if (sectionId !== null) where.push('s.section_id = ?'), params.push(sectionId);
   const min = o.min_amount === null ? 1 : num(o.min_amount, 1);
-  // The whole school sums its open vouchers in one pass and joins their few
-  // students; a class or section takes its students first and sums each one's
-  // open vouchers through its index.
-  const owed = classId === null && sectionId === null
-    ? { columns: 'o.balance, o.oldest_due', from: OWED_BY_STUDENT, group: '' }
-    : { columns: `SUM(${BALANCE}) AS balance, MIN(v.due_date) AS oldest_due`, from: `students s CROSS JOIN fee_vouchers v ON v.student_id = s.id AND ${OPEN}`, group: 'GROUP BY s.id' };
-  const rows = all<DefaulterRow>(
-    `SELECT s.id, s.name, s.admission_no, s.roll_no, c.name AS class_name, sec.name AS section_name,
-       f.father_name, f.father_phone, f.whatsapp, f.family_code, ${owed.columns},
-       (SELECT COUNT(*) FROM fee_vouchers v WHERE v.student_id = s.id AND v.status IN ('unpaid', 'partial', 'carried') AND v.paid < v.net) AS months,
-       (SELECT MAX(p.paid_on) FROM payments p WHERE p.student_id = s.id AND p.status = 'approved') AS last_payment
-     FROM ${owed.from}
-     LEFT JOIN classes c ON c.id = s.class_id
-     LEFT JOIN sections sec ON sec.id = s.section_id
-     LEFT JOIN families f ON f.id = s.family_id
-     WHERE ${where.join(' AND ')} ${owed.group}`,
-    ...params,
+  const owing = owingSql(filterId(o.class_id), filterId(o.section_id));
+  const base = [...owing.params, min];
+  const list = (where: string, params: unknown[], order: string, limit = '') => all<DefaulterRow>(
+    `WITH w AS (SELECT * FROM (${owing.sql}) WHERE balance >= ?)
+     SELECT ${DEFAULTER_COLUMNS} FROM w ${DEFAULTER_JOINS} ${where} ORDER BY ${order}${limit}`,
+    ...base, ...params,
   );
-  return rows
-    .map((r) => ({ ...r, balance: r2(r.balance) }))
-    .filter((r) => r.balance >= min)
-    .sort((a, b) => b.balance - a.balance || a.id - b.id);
+  if (o.page === undefined || o.page === null) return list('', [], BY_BALANCE);
+
+  const totals = get<{ count: number; outstanding: number | null }>(
+    `SELECT COUNT(*) AS count, SUM(balance) AS outstanding FROM (${owing.sql}) WHERE balance >= ?`, ...base,
+  )!;
+  const size = Math.min(MAX_DEFAULTER_PAGE, Math.max(0, Math.trunc(num(o.size, 50))));
+  const page = Math.max(1, Math.trunc(num(o.page, 1)));
+  const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
+  const q = searchText(o.q);
+  const key = text(o.sort);
+  const by = Object.hasOwn(DEFAULTER_SORTS, key) ? DEFAULTER_SORTS[key] : null;
+  const desc = o.dir === 'desc';
+  const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${BY_BALANCE}` : BY_BALANCE;
+  const header = { count: totals.count, outstanding: r2(totals.outstanding) };
+  if (q) {
+    const like = likeText(q);
+    const where = `WHERE s.name LIKE ? ESCAPE '\\' OR s.admission_no LIKE ? ESCAPE '\\' OR f.father_name LIKE ? ESCAPE '\\'
+      OR f.father_phone LIKE ? ESCAPE '\\' OR f.family_code LIKE ? ESCAPE '\\'`;
+    const params = [like, like, like, like, like];
+    const total = get<{ n: number }>(
+      `WITH w AS (SELECT * FROM (${owing.sql}) WHERE balance >= ?)
+       SELECT COUNT(*) AS n FROM w ${DEFAULTER_JOINS} ${where}`, ...base, ...params,
+    )!.n;
+    return { rows: list(where, params, order, limit), total, ...header };
+  }
+  if (by !== null && key !== 'balance') return { rows: list('', [], order, limit), total: totals.count, ...header };
+  // In the balance order the page is chosen from the balances alone; only its
+  // rows are then read in full.
+  const rows = all<DefaulterRow>(
+    `WITH w AS (SELECT * FROM (${owing.sql}) WHERE balance >= ? ORDER BY balance ${by === null || desc ? 'DESC' : ''}, id${limit})
+     SELECT ${DEFAULTER_COLUMNS} FROM w ${DEFAULTER_JOINS} ORDER BY ${order}`,
+    ...base,
+  );
+  return { rows, total: totals.count, ...header };
 }
 
 /** Charges and fines against payments, line by line, with the running balance. */
@@ -102,8 +159,6 @@ export function familyLedger(id: unknown) {
   );
   return { family, children, ...ledgerFor(children.map((c) => c.id)) };
 }
-
-const likeText = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export function families(input: unknown): FamilyRow[] {
   requirePerm('fees.collect');

@@ -1,13 +1,13 @@
 // Students who owe fees, largest balance first: print the list, collect, or
 // remind the parents one chat at a time.
 
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { HandCoins, MessageCircle, Printer } from 'lucide-react';
-import type { DefaulterRow } from '../../../common/records/fees.js';
+import type { DefaulterPage, DefaulterRow } from '../../../common/records/fees.js';
 import { htmlTable, printReport } from '../../print';
-import { api, Button, classWithSection, ClassSectionSelect, DataTable, errorText, formatMoney, Input, plainMoney, useBusy, useConfirm, useToast, type DataColumn } from '../../shell';
-import { FeeHeader, reminderPhone, remindParents, useCurrency, useLatestRequest, useSchoolRecord } from '../../fees';
+import { api, Button, classWithSection, ClassSectionSelect, DataTable, errorText, formatMoney, Input, plainMoney, useBusy, useConfirm, useToast, type DataColumn, type RowSource } from '../../shell';
+import { FeeHeader, reminderPhone, remindParents, useCurrency, useSchoolRecord } from '../../fees';
 
 export default function Defaulters() {
   const toast = useToast();
@@ -18,33 +18,40 @@ export default function Defaulters() {
   const [classId, setClassId] = useState<number | ''>('');
   const [sectionId, setSectionId] = useState<number | ''>('');
   const [minAmount, setMinAmount] = useState('1');
-  const [rows, setRows] = useState<DefaulterRow[]>([]);
-  const [loading, setLoading] = useState(true);
+  const [totals, setTotals] = useState<{ count: number; outstanding: number } | null>(null);
   const [reminding, whileReminding] = useBusy();
   const [printing, whilePrinting] = useBusy();
-  const begin = useLatestRequest();
 
-  const load = useCallback(async () => {
-    const latest = begin();
-    setLoading(true);
-    try {
-      const list = await api<DefaulterRow[]>('fees:defaulters', { class_id: classId, section_id: sectionId, min_amount: minAmount });
-      if (latest()) setRows(list);
-    } catch (err) {
-      if (latest()) toast.error(errorText(err));
-    } finally {
-      if (latest()) setLoading(false);
-    }
-  }, [classId, sectionId, minAmount, toast, begin]);
+  const filter = useMemo(() => ({ class_id: classId, section_id: sectionId, min_amount: minAmount }), [classId, sectionId, minAmount]);
+  const shownFilter = useRef(filter);
+  shownFilter.current = filter;
+  // The host searches, sorts and pages the defaulters; the header counts all of them.
+  const source = useCallback<RowSource<DefaulterRow>>(
+    async ({ search, sort, page, pageSize }) => {
+      try {
+        const answer = await api<DefaulterPage>('fees:defaulters', { ...filter, q: search, sort: sort?.key, dir: sort?.dir, page, size: pageSize });
+        // An answer for a filter no longer chosen is not counted.
+        if (pageSize > 0 && shownFilter.current === filter) setTotals({ count: answer.count, outstanding: answer.outstanding });
+        return answer;
+      } catch (err) {
+        toast.error(errorText(err));
+        throw err;
+      }
+    },
+    [filter, toast],
+  );
+  // A new filter counts afresh; the old figures would stand for the wrong rows.
+  useEffect(() => setTotals(null), [filter]);
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const outstanding = rows.reduce((sum, r) => sum + r.balance, 0);
-
-  const printList = (list: readonly DefaulterRow[]) =>
+  const printList = (chosen?: readonly DefaulterRow[]) =>
     whilePrinting(async () => {
+      let list: readonly DefaulterRow[];
+      try {
+        list = chosen ?? (await api<DefaulterRow[]>('fees:defaulters', filter));
+      } catch (err) {
+        toast.error(errorText(err));
+        return;
+      }
       const total = list.reduce((sum, r) => sum + r.balance, 0);
       const body = htmlTable<DefaulterRow>(
         [
@@ -120,7 +127,7 @@ export default function Defaulters() {
 
   return (
     <div data-defaulters="">
-      <FeeHeader subtitle={`${rows.length} defaulters · ${formatMoney(outstanding, cur)} outstanding`} />
+      <FeeHeader subtitle={`${totals?.count ?? 0} defaulters · ${formatMoney(totals?.outstanding ?? 0, cur)} outstanding`} />
       <div className="mb-4 flex flex-wrap items-end gap-3">
         <ClassSectionSelect
           classId={classId}
@@ -134,8 +141,7 @@ export default function Defaulters() {
       </div>
       <DataTable<DefaulterRow>
         columns={columns}
-        data={rows}
-        loading={loading && rows.length === 0}
+        source={source}
         defaultPageSize={50}
         searchKeys={['name', 'admission_no', 'father_name', 'father_phone', 'family_code']}
         exportName="defaulters"
@@ -143,8 +149,8 @@ export default function Defaulters() {
         emptyTitle="No defaulters"
         emptyDescription="Everyone has paid. Well done!"
         toolbarRight={
-          rows.length > 0 && (
-            <Button variant="secondary" size="sm" icon={Printer} loading={printing} onClick={() => void printList(rows)}>
+          (totals?.count ?? 0) > 0 && (
+            <Button variant="secondary" size="sm" icon={Printer} loading={printing} onClick={() => void printList()}>
               Print list
             </Button>
           )
