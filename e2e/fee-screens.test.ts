@@ -10,7 +10,7 @@ import { localDate } from '../common/clock.js';
 import { all, get, run, setSetting } from '../host/db/database.js';
 import { launchApp, type LaunchedApp } from './harness.js';
 import { capturePrints, type PrintedJob } from './printed-pages.js';
-import { bodyText, clickButton, DIALOG, fillLabelled, labelled, openRoute, pickStudent, waitText } from './screen-steps.js';
+import { bodyText, clickButton, DIALOG, fillLabelled, labelled, openRoute, pickStudent, waitGone, waitText } from './screen-steps.js';
 
 let app: LaunchedApp;
 /** The documents handed to the printer, as PDF pages. */
@@ -280,6 +280,10 @@ describe('the administrator', () => {
     await open(page, '/fees/defaulters', '[data-defaulters]');
     await waitText(page, '2 defaulters');
     // This month's vouchers of Ayesha (3,000) and Bilal (2,700) stand open; Chand's was cancelled.
+    expect(await bodyText(page)).toContain('2 defaulters · PKR 5,700 outstanding');
+    // The search is answered by the host; the header and the printed list keep every defaulter.
+    await page.type('[data-defaulters] input[type="search"]', 'ayesha');
+    await waitGone(page, 'Bilal Khan');
     expect(await bodyText(page)).toContain('2 defaulters · PKR 5,700 outstanding');
     const before = printed.length;
     await clickButton(page, 'Print list');

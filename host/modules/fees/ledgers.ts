@@ -73,9 +73,6 @@ export function defaulters(input: unknown): DefaulterRow[] | DefaulterPage {
   );
   if (o.page === undefined || o.page === null) return list('', [], BY_BALANCE);
 
-  const totals = get<{ count: number; outstanding: number | null }>(
-    `SELECT COUNT(*) AS count, SUM(balance) AS outstanding FROM (${owing.sql}) WHERE balance >= ?`, ...base,
-  )!;
   const size = Math.min(MAX_DEFAULTER_PAGE, Math.max(0, Math.trunc(num(o.size, 50))));
   const page = Math.max(1, Math.trunc(num(o.page, 1)));
   const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
@@ -84,7 +81,13 @@ export function defaulters(input: unknown): DefaulterRow[] | DefaulterPage {
   const by = Object.hasOwn(DEFAULTER_SORTS, key) ? DEFAULTER_SORTS[key] : null;
   const desc = o.dir === 'desc';
   const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${BY_BALANCE}` : BY_BALANCE;
-  const header = { count: totals.count, outstanding: r2(totals.outstanding) };
+  const header = (count: number, outstanding: number | null) => ({ count, outstanding: r2(outstanding) });
+  const totals = () => {
+    const t = get<{ count: number; outstanding: number | null }>(
+      `SELECT COUNT(*) AS count, SUM(balance) AS outstanding FROM (${owing.sql}) WHERE balance >= ?`, ...base,
+    )!;
+    return header(t.count, t.outstanding);
+  };
   if (q) {
     const like = likeText(q);
     const where = `WHERE s.name LIKE ? ESCAPE '\\' OR s.admission_no LIKE ? ESCAPE '\\' OR f.father_name LIKE ? ESCAPE '\\'
@@ -94,17 +97,24 @@ export function defaulters(input: unknown): DefaulterRow[] | DefaulterPage {
       `WITH w AS (SELECT * FROM (${owing.sql}) WHERE balance >= ?)
        SELECT COUNT(*) AS n FROM w ${DEFAULTER_JOINS} ${where}`, ...base, ...params,
     )!.n;
-    return { rows: list(where, params, order, limit), total, ...header };
+    return { rows: list(where, params, order, limit), total, ...totals() };
   }
-  if (by !== null && key !== 'balance') return { rows: list('', [], order, limit), total: totals.count, ...header };
-  // In the balance order the page is chosen from the balances alone; only its
-  // rows are then read in full.
-  const rows = all<DefaulterRow>(
-    `WITH w AS (SELECT * FROM (${owing.sql}) WHERE balance >= ? ORDER BY balance ${by === null || desc ? 'DESC' : ''}, id${limit})
-     SELECT ${DEFAULTER_COLUMNS} FROM w ${DEFAULTER_JOINS} ORDER BY ${order}`,
+  if (by !== null && key !== 'balance') {
+    const every = totals();
+    return { rows: list('', [], order, limit), total: every.count, ...every };
+  }
+  // In the balance order the page is chosen from the balances alone, which are
+  // counted and summed in the same pass; only the page's rows are read in full.
+  const found = all<DefaulterRow & { all_count: number; all_owed: number }>(
+    `WITH w AS (SELECT *, COUNT(*) OVER () AS all_count, SUM(balance) OVER () AS all_owed FROM (${owing.sql})
+       WHERE balance >= ? ORDER BY balance ${by === null || desc ? 'DESC' : ''}, id${limit})
+     SELECT ${DEFAULTER_COLUMNS}, w.all_count, w.all_owed FROM w ${DEFAULTER_JOINS} ORDER BY ${order}`,
     ...base,
   );
-  return { rows, total: totals.count, ...header };
+  // A page past the last one holds no row to carry the figures.
+  const figures = found.length ? header(found[0].all_count, found[0].all_owed) : totals();
+  const rows = found.map(({ all_count: _count, all_owed: _owed, ...row }) => row);
+  return { rows, total: figures.count, ...figures };
 }
 
 /** Charges and fines against payments, line by line, with the running balance. */
