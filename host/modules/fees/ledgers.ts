@@ -52,7 +52,8 @@ const DEFAULTER_SORTS: Record<string, string> = {
 };
 const BY_BALANCE = 'w.balance DESC, w.id';
 
-export const MAX_DEFAULTER_PAGE = 500;
+// The most rows one page answers (size 0 asks for every row).
+const MAX_DEFAULTER_PAGE = 500;
 
 /**
  * The defaulters of the filter, largest balance first. With `page` (from 1) and
