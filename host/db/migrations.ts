@@ -146,6 +146,8 @@ DROP INDEX idx_satt_date;
   },
   // A cash book sums its opening balance and totals from each branch's day totals, kept by triggers.
   { version: 17, name: 'ledger_days', sql: LEDGER_DAYS_SQL },
+  // The family search reads a branch's families that owe nothing in name order, stopping at the page it answers.
+  { version: 18, name: 'family_names', sql: 'CREATE INDEX idx_families_branch_name ON families(branch_id, father_name);' },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

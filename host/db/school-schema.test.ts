@@ -120,6 +120,7 @@ const NAMED_INDEXES = [
   'idx_payments_student_paid payments(student_id,status,paid_on)', 'idx_voucher_items_head fee_voucher_items(fee_head_id)',
   'idx_students_register students(class_id,section_id,branch_id,status,name,admission_no,b_form,roll_no,family_id)',
   'idx_families_search families(father_name,father_phone,father_cnic)',
+  'idx_families_branch_name families(branch_id,father_name)',
   'idx_tx_branch_lines transactions(branch_id,date,id,type,amount,description,method,source,category_id)',
   'idx_vouchers_open fee_vouchers(status,branch_id,student_id,net,fine,paid,due_date)',
   'idx_vouchers_student_owing fee_vouchers(student_id,status,net,fine,paid,due_date)',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { run } from '../../db/database.js';
+import { all, conn, run } from '../../db/database.js';
 import type { TestHost } from '../../testing/harness.js';
 import { addFamily, addPayment, addStudent, addVoucher, feeClass, feeHost, headId, ok, PASSWORD } from '../../testing/fixture.js';
 
@@ -184,5 +184,82 @@ describe('family search', () => {
     for (const q of ['tariq', 'F-7', '0300', '35202']) expect((await search(q)).map((f) => f.id)).toEqual([rich]);
     expect((await search('0%')).map((f) => f.id)).toEqual([poor]);
     expect(await search('nobody')).toEqual([]);
+  });
+});
+
+describe('family search over a large branch', () => {
+  // Every family's balance summed and the whole branch sorted: the answer the
+  // search must keep while reading only what it answers.
+  const everyFamily = (q: string) => all<{ balance: number }>(
+    `SELECT f.id, f.family_code, f.father_name, f.father_phone, f.father_cnic, f.whatsapp,
+       (SELECT COUNT(*) FROM students s WHERE s.family_id = f.id AND s.status = 'active') AS children,
+       COALESCE((SELECT SUM(v.net + v.fine - v.paid) FROM students s CROSS JOIN fee_vouchers v ON v.student_id = s.id
+         WHERE s.family_id = f.id AND v.status IN ('unpaid', 'partial')), 0) AS balance
+     FROM families f
+     WHERE f.branch_id = @b AND (f.father_name LIKE @q ESCAPE '\\' OR f.family_code LIKE @q ESCAPE '\\'
+       OR f.father_phone LIKE @q ESCAPE '\\' OR f.father_cnic LIKE @q ESCAPE '\\')
+     ORDER BY balance DESC, f.father_name LIMIT 1000`,
+    { b: 1, q: `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%` },
+  ).map((r) => ({ ...r, balance: Math.floor(r.balance * 100 + 0.5) / 100 }));
+
+  // A voucher's [status, net, fine, paid]; its balance counts while unpaid or partial.
+  const VOUCHERS: [string, number, number, number][][] = [
+    [['unpaid', 1000, 0, 0]],
+    [['partial', 1000, 0, 400], ['paid', 1000, 0, 1000]],
+    [['paid', 1000, 50, 1050]],
+    [['cancelled', 500, 0, 0], ['carried', 700, 0, 0]],
+    [['unpaid', 1000, 50.5, 0], ['carried', 1000, 0, 0]],
+    [['partial', 800, 0, 1000]],
+    [],
+    [['unpaid', 200, 0, 0], ['partial', 100, 0, 300]],
+    [['partial', 1000.1, 0, 0.1], ['unpaid', 0.1, 0, 0]],
+  ];
+  const NAMES = ['Tariq Khan', 'Usman 50%', 'Bilal_Ahmed', 'asif khan', 'Asif Khan', 'Zafar Iqbal'];
+
+  function school() {
+    conn().transaction(() => {
+      for (let i = 0; i < 1150; i++) {
+        const family = addFamily(NAMES[i % NAMES.length], {
+          father_phone: `0300-${i % 13}`, father_cnic: i % 5 ? `35202-${i % 17}` : null, whatsapp: i % 3 ? null : `92300${i}`,
+        });
+        for (let j = 0; j < i % 4; j++) {
+          const student = addStudent({ family_id: family, status: (i + j) % 5 ? 'active' : 'left', branch_id: i % 97 === 1 ? 2 : 1 });
+          VOUCHERS[(i * 3 + j) % VOUCHERS.length].forEach(([status, net, fine, paid], m) =>
+            addVoucher(student, { status, net, fine, paid, month: `2024-0${m + 1}`, branch_id: i % 89 === 3 ? 2 : 1 }));
+        }
+      }
+      // In advance, alike in name and balance.
+      for (let i = 0; i < 12; i++) addVoucher(addStudent({ family_id: addFamily(NAMES[i % 6]) }), { status: 'partial', net: 800, paid: 800 + 100 * (i % 2) });
+      for (let i = 0; i < 30; i++) addVoucher(addStudent({ family_id: addFamily(NAMES[i % 6], { branch_id: 2 }), branch_id: 2 }));
+      for (let i = 0; i < 20; i++) addVoucher(addStudent({ status: i % 2 ? 'active' : 'left' }), { net: i % 3 ? 300 : -300 });
+    })();
+  }
+
+  const QUERIES = ['', 'khan', 'KHAN', 'F-00', 'F-0012', '0300-1', '35202-3', '%', '_', '50%', 'l_A', '\\', 'nobody'];
+
+  it('answers the same families, order, children and balances as summing every family would, before and past the limit', async () => {
+    school();
+    const search = (q: string) => ok<Record<string, unknown>[]>(host, 'fees:families', { q });
+    const answers = async () => {
+      const found = new Map<string, number[]>();
+      for (const q of QUERIES) {
+        const rows = await search(q);
+        expect(rows, q).toEqual(everyFamily(q));
+        found.set(q, rows.map((f) => Number(f.balance)));
+      }
+      return found;
+    };
+    // The limit falls among the families owing nothing; a narrower search reaches those in advance.
+    const before = await answers();
+    expect(before.get('')!.length).toBe(1000);
+    expect(before.get('')!.at(-1)).toBe(0);
+    expect([...before.values()].some((b) => b.some((x) => x < 0))).toBe(true);
+    // More families owing than the search answers.
+    conn().transaction(() => {
+      for (const { id } of all<{ id: number }>('SELECT id FROM families WHERE branch_id = 1')) {
+        addVoucher(addStudent({ family_id: id }), { net: 100 * (1 + (id % 3)) });
+      }
+    })();
+    expect((await answers()).get('')!.every((x) => x > 0)).toBe(true);
   });
 });

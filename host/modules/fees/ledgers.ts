@@ -171,19 +171,49 @@ export function familyLedger(id: unknown) {
   return { family, children, ...ledgerFor(children.map((c) => c.id)) };
 }
 
+/** The family search answers at most this many families. */
+const FAMILIES_SHOWN = 1000;
+
+const FAMILY_COLUMNS = 'f.id, f.family_code, f.father_name, f.father_phone, f.father_cnic, f.whatsapp';
+const FAMILY_MATCH = `f.branch_id = @b AND (f.father_name LIKE @q ESCAPE '\\' OR f.family_code LIKE @q ESCAPE '\\'
+  OR f.father_phone LIKE @q ESCAPE '\\' OR f.father_cnic LIKE @q ESCAPE '\\')`;
+// Each family's balance from the open vouchers alone, through their students,
+// so the work follows the families that owe rather than every family there is.
+const OWED_BY_FAMILY = `SELECT s.family_id AS id, SUM(${BALANCE}) AS balance
+  FROM fee_vouchers v CROSS JOIN students s ON s.id = v.student_id
+  WHERE ${OPEN} AND s.family_id IS NOT NULL GROUP BY s.family_id`;
+
+type Found = Omit<FamilyRow, 'children'>;
+interface FamilySearch { b: number; q: string; n: number }
+
+/** The matching families whose balance is above (or below) nothing, most owed first. */
+const owingFamilies = (sign: '>' | '<', p: FamilySearch) => all<Found>(
+  `SELECT ${FAMILY_COLUMNS}, o.balance FROM (${OWED_BY_FAMILY}) o CROSS JOIN families f ON f.id = o.id
+   WHERE o.balance ${sign} 0 AND ${FAMILY_MATCH} ORDER BY o.balance DESC, f.father_name, f.id LIMIT @n`,
+  p,
+);
+
+/** The matching families that owe nothing, by name, read in order from the branch's name index. */
+const settledFamilies = (p: FamilySearch) => all<Found>(
+  `SELECT ${FAMILY_COLUMNS}, 0 AS balance FROM families f
+   WHERE ${FAMILY_MATCH} AND f.id NOT IN (SELECT o.id FROM (${OWED_BY_FAMILY}) o WHERE o.balance <> 0)
+   ORDER BY f.father_name, f.id LIMIT @n`,
+  p,
+);
+
+/** Families by balance, highest first, then by name: those owing, those square, those in advance. */
 export function families(input: unknown): FamilyRow[] {
   requirePerm('fees.collect');
-  const q = likeText(searchText(fields(input).q));
-  const rows = all<FamilyRow>(
-    `SELECT f.id, f.family_code, f.father_name, f.father_phone, f.father_cnic, f.whatsapp,
-       (SELECT COUNT(*) FROM students s WHERE s.family_id = f.id AND s.status = 'active') AS children,
-       COALESCE((SELECT SUM(${BALANCE}) FROM students s CROSS JOIN fee_vouchers v ON v.student_id = s.id
-         WHERE s.family_id = f.id AND ${OPEN}), 0) AS balance
-     FROM families f
-     WHERE f.branch_id = @b AND (f.father_name LIKE @q ESCAPE '\\' OR f.family_code LIKE @q ESCAPE '\\'
-       OR f.father_phone LIKE @q ESCAPE '\\' OR f.father_cnic LIKE @q ESCAPE '\\')
-     ORDER BY balance DESC, f.father_name LIMIT 1000`,
-    { b: branch(), q },
-  );
-  return rows.map((r) => ({ ...r, balance: r2(r.balance) }));
+  const search = { b: branch(), q: likeText(searchText(fields(input).q)) };
+  const rows = owingFamilies('>', { ...search, n: FAMILIES_SHOWN });
+  if (rows.length < FAMILIES_SHOWN) rows.push(...settledFamilies({ ...search, n: FAMILIES_SHOWN - rows.length }));
+  if (rows.length < FAMILIES_SHOWN) rows.push(...owingFamilies('<', { ...search, n: FAMILIES_SHOWN - rows.length }));
+  // Children are counted for the families answered only; the plus keeps the
+  // status out of the index choice, which would tie with the family.
+  const children = new Map(all<{ id: number; n: number }>(
+    `SELECT j.value AS id, (SELECT COUNT(*) FROM students s WHERE s.family_id = j.value AND +s.status = 'active') AS n
+     FROM json_each(?) j`,
+    JSON.stringify(rows.map((r) => r.id)),
+  ).map((c) => [c.id, c.n]));
+  return rows.map(({ balance, ...r }) => ({ ...r, children: children.get(r.id) ?? 0, balance: r2(balance) }));
 }
