@@ -66,6 +66,8 @@ export function open(dataDir: string, options: OpenOptions = {}): Conn {
   }
   connection = db;
   dbPath = path;
+  // Each connection counts its changes from nought.
+  changesCheckpointed = 0;
   return db;
 }
 
@@ -95,14 +97,14 @@ function cancelCheckpoint(): void {
   checkpointDueBy = 0;
 }
 
-const totalChanges = (db: Conn) => (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n;
+const totalChanges = () => (prepared('SELECT total_changes() AS n').get() as { n: number }).n;
 
 /** Copies what the log holds into the file once no request has come for a moment. */
 export function checkpointNow(): void {
   cancelCheckpoint();
   const db = connection;
   if (!db || db.inTransaction) return;
-  const changes = totalChanges(db);
+  const changes = totalChanges();
   if (changes === changesCheckpointed) return;
   try {
     db.pragma('wal_checkpoint(PASSIVE)');
@@ -116,7 +118,7 @@ export function checkpointNow(): void {
 /** Called after each request: schedules the checkpoint that the commits would otherwise have run themselves. */
 export function checkpointSoon(): void {
   const db = connection;
-  if (!db || totalChanges(db) === changesCheckpointed) return;
+  if (!db || totalChanges() === changesCheckpointed) return;
   const now = Date.now();
   if (!checkpointDueBy) checkpointDueBy = now + CHECKPOINT_LATEST_MS;
   if (checkpointTimer) clearTimeout(checkpointTimer);
