@@ -89,8 +89,8 @@ describe('start-up', () => {
     const app = await starting;
     vi.useRealTimers();
     expect(app.state).toBe('running');
-    // The hidden main window comes with the splash; its page loads once the host is ready.
-    expect(fake.log).toEqual(['splash', 'main (database closed)', 'splash closed', 'shown']);
+    // The hidden main window comes with the splash; its page loads once the host is ready, and it shows before the splash closes beneath it.
+    expect(fake.log).toEqual(['splash', 'main (database closed)', 'shown', 'splash closed']);
     expect(fake.delay()).toBe(shownAt);
     p.secondLaunch();
     expect(fake.log.at(-1)).toBe('forward');

@@ -179,8 +179,9 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
     timings.toReady = Date.now() - t0;
     const wait = (typeof splashShownAt === 'number' ? splashShownAt : win.createdAt) + splashMs - Date.now();
     if (wait > 0) await sleep(wait);
-    await platform.closeSplash();
+    // The main window first and the splash after, beneath it: the other way the screen stands empty meanwhile.
     await win.show();
+    await platform.closeSplash();
     timings.toShown = Date.now() - t0 - Math.max(0, wait);
   } catch (err) {
     error = err;
