@@ -34,10 +34,11 @@ export async function launch(): Promise<void> {
   process.once('exit', () => {
     if (early && early.child.exitCode === null && early.child.signalCode === null) early.child.kill('SIGKILL');
   });
-  // The window code first, and the splash on the screen, before the rest of
-  // the program loads: loading holds the thread for a few tenths of a second,
-  // which would keep the splash waiting off-screen. The rest loads within the
-  // splash's shortest showing.
+  // The splash on the screen before the rest of the program loads: loading
+  // holds the thread for tenths of a second and takes the processor the
+  // browser needs to draw the splash. The rest loads within the splash's
+  // shortest showing.
+  if (early) await early.shown;
   const { createDesktopPlatform } = await import('./platform/desktop/index.js');
   const platform = createDesktopPlatform({ early, lock: lock ? { lock, onForward: (listener) => (forward = listener) } : undefined });
   try {

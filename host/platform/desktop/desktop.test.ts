@@ -154,6 +154,21 @@ describe('the browser started before the program loads', () => {
     await expect(early.connect()).rejects.toThrow('The browser ended before the program could reach it');
   });
 
+  it('lets the program go on at once when the browser ends before the splash came on (its profile in use)', async () => {
+    const profileDir = mkdtempSync(join(tmpdir(), 'ulmera-early-'));
+    const first = startEarlyBrowser({ executablePath: findBrowser(), profileDir, headless: true });
+    await first.placed;
+    const second = startEarlyBrowser({ executablePath: findBrowser(), profileDir, headless: true });
+    try {
+      await second.shown;
+      expect(await second.placed).toBeNull();
+      await second.ended;
+    } finally {
+      second.child.kill('SIGKILL');
+      await (await first.connect()).close();
+    }
+  });
+
   it('counts the splash as drawn at its first paint with content, not at a paint of the background alone', async () => {
     const early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: mkdtempSync(join(tmpdir(), 'ulmera-early-')), headless: true });
     const browser = await early.connect();

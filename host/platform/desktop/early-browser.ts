@@ -192,7 +192,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * Answers null when that could not be done, and leaves the connection as it
  * found it.
  */
-async function placeSplash(pipe: PipeTransport, ended: Promise<void>): Promise<SplashPlaced | null> {
+async function placeSplash(pipe: PipeTransport, ended: Promise<void>, onShown: () => void): Promise<SplashPlaced | null> {
   type TargetInfo = Protocol.Target.TargetInfo;
   const seen: TargetInfo[] = [];
   let waiting: { test: (t: TargetInfo) => boolean; found: (t: TargetInfo) => void }[] = [];
@@ -234,6 +234,7 @@ async function placeSplash(pipe: PipeTransport, ended: Promise<void>): Promise<S
     if (given) throw new Error('Left to the driver');
     await pipe.command('Browser.setWindowBounds', { windowId: (await windowId).windowId, bounds: splashBounds(screen) });
     const shownAt = Date.now();
+    onShown();
     // Opening a window holds the browser for a tenth of a second: opened before the
     // splash is drawn, it holds the splash's first frame back, and opened at once
     // after the move, the splash's repaint in its new place, which leaves it empty
@@ -253,6 +254,7 @@ async function placeSplash(pipe: PipeTransport, ended: Promise<void>): Promise<S
   ]).catch(() => null);
   clearTimeout(limit);
   given = true;
+  onShown();
   // The driver starts from a clean connection: nothing attached, nothing discovered.
   await Promise.race([
     Promise.all([
@@ -273,6 +275,8 @@ export interface EarlyBrowser {
   readonly ended: Promise<void>;
   /** The splash on the screen and the main window opened, before the driver was loaded; null when left to the driver. */
   readonly placed: Promise<SplashPlaced | null>;
+  /** Settles once the splash is on the screen, or once that is left to the driver. */
+  readonly shown: Promise<void>;
 }
 
 export interface EarlyBrowserOptions {
@@ -304,11 +308,14 @@ export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
   const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
   let exited = false;
   void ended.then(() => (exited = true));
-  const placed = placeSplash(transport, ended);
+  let onShown!: () => void;
+  const shown = new Promise<void>((resolve) => (onShown = resolve));
+  const placed = placeSplash(transport, ended, onShown);
   return {
     child,
     ended,
     placed,
+    shown,
     async connect() {
       if (exited) throw new Error('The browser ended before the program could reach it');
       const [{ default: puppeteer }] = await Promise.all([import('puppeteer-core'), placed]);
