@@ -6,6 +6,7 @@ import { CORE_SCHEMA_SQL, seedCore } from './core-schema.js';
 import { SCHOOL_SCHEMA_SQL } from './school-schema.js';
 import { seedSchool } from './school-seed.js';
 import { LEDGER_DAYS_SQL } from './ledger-days.js';
+import { STUDENT_COUNTS_SQL } from './student-counts.js';
 import { STUDENT_PHOTOS_SQL } from './student-photos.js';
 import { STUDENT_SEARCH_SQL } from './student-search.js';
 
@@ -148,6 +149,8 @@ DROP INDEX idx_satt_date;
   { version: 17, name: 'ledger_days', sql: LEDGER_DAYS_SQL },
   // The family search reads a branch's families that owe nothing in name order, stopping at the page it answers.
   { version: 18, name: 'family_names', sql: 'CREATE INDEX idx_families_branch_name ON families(branch_id, father_name);' },
+  // A page of the register reads the students ahead of it, in its order, from each branch's totals per class, section and status, kept by triggers.
+  { version: 19, name: 'student_counts', sql: STUDENT_COUNTS_SQL },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

@@ -50,6 +50,8 @@ const TABLES: Record<string, string> = {
   transactions: `branch_id:I!=1 date:T! type:T! category_id:I amount:R! description:T method:T='cash' reference:T source:T!='manual' source_id:I created_by:T created_at:T!=stamp`,
   // Added later: the ledger's totals by branch and day, kept by triggers.
   ledger_days: `branch_id:I! date:T! lines:I! income:R! expense:R! net:R!`,
+  // Added later: how many students each class, section and status holds, kept by triggers.
+  student_counts: `branch_id:I! class_id:I section_id:I status:T! class_order:I section_name:T students:I!`,
   exams: `branch_id:I!=1 name:T! session:T term:T start_date:T end_date:T result_date:T status:T!='upcoming' instructions:T`,
   exam_schedule: `exam_id:I! class_id:I! subject_id:I! date:T start_time:T end_time:T total_marks:R!=100 passing_marks:R!=33 room:T`,
   marks: `exam_id:I! student_id:I! subject_id:I! obtained:R total:R!=100 is_absent:I!=0 entered_by:T`,
@@ -101,6 +103,7 @@ const UNIQUE_KEYS = [
   'staff_attendance(staff_id,date)', 'salary_slips(staff_id,month)', 'exam_schedule(exam_id,class_id,subject_id)',
   'marks(exam_id,student_id,subject_id)', 'timetable(section_id,day,period)',
   'activity_participants(activity_id,student_id)', 'ledger_days(branch_id,date)',
+  'student_counts(branch_id,class_id,section_id,status)',
 ];
 
 const NAMED_INDEXES = [
@@ -128,6 +131,7 @@ const NAMED_INDEXES = [
   'idx_satt_day_status student_attendance(date,status,student_id)',
   'idx_vouchers_owed fee_vouchers(student_id,status,net,fine,paid,due_date) partial',
   'idx_students_standing students(id,branch_id,status,class_id,section_id)',
+  'idx_student_counts_order student_counts(branch_id,class_order,section_name,status,class_id,section_id,students)',
 ];
 
 
@@ -182,7 +186,7 @@ describe('a new database', () => {
 
   it('holds exactly the core and school tables', () => {
     const names = all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
-    expect(SCHOOL_TABLES).toHaveLength(52);
+    expect(SCHOOL_TABLES).toHaveLength(53);
     // The search indexes, each with the tables that hold it.
     const search = ['students_search', 'families_search'].flatMap((t) => [t, ...['config', 'content', 'data', 'docsize', 'idx'].map((p) => `${t}_${p}`)]);
     expect(names).toEqual([...CORE_TABLES, ...SCHOOL_TABLES, ...search, 'schema_migrations', 'sqlite_sequence'].sort());
@@ -228,8 +232,8 @@ describe('a new database', () => {
     );
     // users.branch_id is a user's home branch, a notification's the branch it is
     // shown in (none: every branch), a ledger day's the branch whose postings it
-    // sums; none of them is ownership.
-    const notOwned = ['users', 'notifications', 'ledger_days'];
+    // sums, a student count's the branch whose students it counts; none of them is ownership.
+    const notOwned = ['users', 'notifications', 'ledger_days', 'student_counts'];
     expect(withBranch.filter((t) => !notOwned.includes(t)).sort()).toEqual([...BRANCH_TABLES].sort());
   });
 
@@ -436,6 +440,34 @@ describe('upgrading a database with a ledger', () => {
       { branch_id: 1, date: '2024-03-02', lines: 1, income: 0, expense: 10, net: -10 },
       { branch_id: 2, date: '2024-03-01', lines: 1, income: 70, expense: 0, net: 70 },
     ]);
+  });
+});
+
+describe('upgrading a database with students', () => {
+  afterEach(() => close());
+
+  it('counts the students already admitted by branch, class, section and status, those without a class or section too', () => {
+    const dir = tempDir();
+    open(dir, { upTo: MIGRATIONS.find((m) => m.name === 'student_counts')!.version - 1 });
+    // Seeded class 1 (Playgroup, first in order) holds section 1, A.
+    run(`INSERT INTO students (branch_id, admission_no, name, class_id, section_id, status) VALUES
+      (1, '1', 'A', 1, 1, 'active'), (1, '2', 'B', 1, 1, 'active'), (1, '3', 'C', 1, 1, 'left'),
+      (1, '4', 'D', 1, NULL, 'active'), (1, '5', 'E', NULL, NULL, 'active'), (1, '6', 'F', NULL, NULL, 'active'),
+      (2, '1', 'G', 1, 1, 'active')`);
+    close();
+    open(dir);
+    const counts = `SELECT branch_id, class_id, section_id, status, class_order, section_name, students FROM student_counts
+      ORDER BY branch_id, class_id, section_id, status`;
+    const group = (branch_id: number, class_id: number | null, section_id: number | null, status: string, students: number) =>
+      ({ branch_id, class_id, section_id, status, class_order: class_id && 1, section_name: section_id && 'A', students });
+    expect(all(counts)).toEqual([
+      group(1, null, null, 'active', 2), group(1, 1, null, 'active', 1), group(1, 1, 1, 'active', 2), group(1, 1, 1, 'left', 1),
+      group(2, 1, 1, 'active', 1),
+    ]);
+    // The kept counts go on from there: the last of a group takes its row away.
+    run("INSERT INTO students (branch_id, admission_no, name) VALUES (1, '7', 'H')");
+    run("DELETE FROM students WHERE name IN ('E', 'F', 'C')");
+    expect(all(counts)).toEqual([group(1, null, null, 'active', 1), group(1, 1, null, 'active', 1), group(1, 1, 1, 'active', 2), group(2, 1, 1, 'active', 1)]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { run } from '../../db/database.js';
-import { actAs, addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject } from '../../testing/fixture.js';
+import { all, run } from '../../db/database.js';
+import { actAs, addCampus, addClass, addExam, addMark, addPaper, addSection, addStudent, addSubject, useBranch } from '../../testing/fixture.js';
 import { schoolHost } from '../../testing/school-host.js';
 
 type Row = Record<string, unknown>;
@@ -99,6 +99,66 @@ describe('a page of the students list', () => {
         expect(pages, `pages of ${size}`).toEqual(whole.rows);
       }
     }
+  });
+
+  it('keeps every page and total of the register the same through admissions, moves, status and branch changes and removals', async () => {
+    const { cls, a, b, ids } = school();
+    const campus = addCampus();
+    addStudent({ name: 'Rida Campus', branch_id: campus.branchId, section_id: campus.sectionId, roll_no: '1' });
+    const twin = addClass('Class 7 Blue', { sort_order: 1 });
+    const blue = addSection(twin, 'AA');
+    const loose = addStudent({ name: 'Kamran Loose', class_id: twin, roll_no: '5' });
+    const unplaced = addStudent({ name: 'Nida Unplaced' });
+    addStudent({ name: 'Umar Unplaced' });
+    const filters: Row[] = [
+      {}, { status: 'left' }, { status: 'all' }, { status: '' }, { status: null }, { status: 'graduated' },
+      { class_id: cls }, { class_id: cls, section_id: b, status: 'all' }, { section_id: a }, { class_id: twin, status: 'all' },
+    ];
+    /** Each filter's pages of a few sizes against the whole of it, read straight from the students. */
+    const samePages = async (step: string) => {
+      for (const [branch, tried] of [[1, filters], [campus.branchId, [{}, { status: 'all' }]]] as const) {
+        useBranch(branch);
+        for (const filter of tried) {
+          const whole = await page({ ...filter, size: 0 });
+          for (const size of [1, 3, 25]) {
+            const pages: Row[] = [];
+            for (let n = 1; n <= Math.ceil(whole.total / size) + 1; n++) {
+              const got = await page({ ...filter, size, page: n });
+              expect(got.total, `${step}: total of ${JSON.stringify(filter)} in branch ${branch}`).toBe(whole.total);
+              pages.push(...got.rows);
+            }
+            expect(pages, `${step}: pages of ${size} of ${JSON.stringify(filter)} in branch ${branch}`).toEqual(whole.rows);
+          }
+        }
+      }
+      useBranch(1);
+    };
+    const steps: [string, () => unknown][] = [
+      ['as admitted', () => {}],
+      ['a student admitted', () => addStudent({ name: 'Sana Iqbal', section_id: b, roll_no: '3' })],
+      ['a move to another section', () => run('UPDATE students SET section_id = ? WHERE id = ?', b, ids.zara)],
+      ['a move into a class of the same order', () => run('UPDATE students SET class_id = ?, section_id = ? WHERE id = ?', twin, blue, ids.ali)],
+      ['a student given a section', () => run('UPDATE students SET section_id = ? WHERE id = ?', blue, loose)],
+      ['a section taken away', () => run('UPDATE students SET section_id = NULL WHERE id = ?', ids.hina)],
+      ['a student who left', () => run("UPDATE students SET status = 'left' WHERE id = ?", ids.bilal)],
+      ['a student back again', () => run("UPDATE students SET status = 'active' WHERE id = ?", ids.omar)],
+      ['a move to the other branch', () => run('UPDATE students SET branch_id = ?, class_id = ?, section_id = ? WHERE id = ?', campus.branchId, campus.classId, campus.sectionId, ids.zara)],
+      ['a move of a student without a class to the other branch', () => run('UPDATE students SET branch_id = ? WHERE id = ?', campus.branchId, unplaced)],
+      ['a class moved ahead in the order', () => run('UPDATE classes SET sort_order = 0 WHERE id = ?', twin)],
+      ['a section renamed to come first', () => run("UPDATE sections SET name = '0' WHERE id = ?", b)],
+      ['a change to nothing the counts hold', () => run("UPDATE students SET name = 'Omar Back' WHERE id = ?", ids.omar)],
+      ['students removed', () => run('DELETE FROM students WHERE id IN (?, ?)', ids.bilal, loose)],
+    ];
+    for (const [step, change] of steps) {
+      change();
+      await samePages(step);
+    }
+    const key = 'branch_id, class_id, section_id, status';
+    expect(all(`SELECT ${key}, class_order, section_name, students FROM student_counts ORDER BY ${key}`)).toEqual(all(
+      `SELECT s.branch_id, s.class_id, s.section_id, s.status, c.sort_order AS class_order, sec.name AS section_name, COUNT(*) AS students
+       FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
+       GROUP BY s.branch_id, s.class_id, s.section_id, s.status ORDER BY s.branch_id, s.class_id, s.section_id, s.status`,
+    ));
   });
 
   it('answers every matching row, sorted, when all of them are asked for', async () => {

@@ -2,7 +2,7 @@
 // fetched alone for the record that shows it), and the daily screens' pages
 // searched, sorted and cut on the host so a large school answers one page.
 
-import { all, get, run } from '../../db/database.js';
+import { all, get, prepared, run } from '../../db/database.js';
 import { hasPhotoSql } from '../../db/student-photos.js';
 import { studentsMaybeHolding, trigramPhrase, type FamilySearchColumn, type StudentSearchColumn } from '../../db/student-search.js';
 import { num } from '../../frame.js';
@@ -67,29 +67,39 @@ interface Where {
  * The branch and status carry a unary plus so that, lacking gathered
  * statistics, no index on them is chosen over reading the register straight
  * through, which is many times quicker than fetching each row by an index.
+ * `counts` holds the same conditions on the kept counts (`student_counts k`),
+ * where the filter names nothing but the branch, status, class and section.
  */
-function conditions(filter: unknown, branchId: number): Where {
-  const where = ['+s.branch_id = ?'];
-  const params: unknown[] = [branchId];
+function conditions(filter: unknown, branchId: number): Where & { counts: Where | null } {
+  const own: Where = { sql: '+s.branch_id = ?', params: [branchId] };
+  const kept: Where = { sql: 'k.branch_id = ?', params: [branchId] };
+  let counted = true;
+  const and = (where: Where, sql: string, values: unknown[]) => {
+    where.sql += ` AND ${sql}`;
+    where.params.push(...values);
+  };
+  const both = (column: 'status' | 'class_id' | 'section_id', value: string, ...values: unknown[]) => {
+    and(own, `${column === 'status' ? '+' : ''}s.${column} = ${value}`, values);
+    and(kept, `k.${column} = ${value}`, values);
+  };
   const status = arg(filter, 'status');
-  if (status === undefined) where.push("+s.status = 'active'");
-  else if (status !== null && status !== '' && status !== 'all') {
-    where.push('+s.status = ?');
-    params.push(String(status));
-  }
-  for (const key of ['class_id', 'section_id', 'family_id'] as const) {
+  if (status === undefined) both('status', "'active'");
+  else if (status !== null && status !== '' && status !== 'all') both('status', '?', String(status));
+  for (const key of ['class_id', 'section_id'] as const) {
     const id = num(arg(filter, key), 0);
-    if (id) {
-      where.push(`s.${key} = ?`);
-      params.push(id);
-    }
+    if (id) both(key, '?', id);
+  }
+  const family = num(arg(filter, 'family_id'), 0);
+  if (family) {
+    and(own, 's.family_id = ?', [family]);
+    counted = false;
   }
   const ids = arg(filter, 'ids');
   if (Array.isArray(ids) && ids.length) {
-    where.push('s.id IN (SELECT value FROM json_each(?))');
-    params.push(JSON.stringify(ids.map((id) => Math.trunc(num(id, 0)))));
+    and(own, 's.id IN (SELECT value FROM json_each(?))', [JSON.stringify(ids.map((id) => Math.trunc(num(id, 0))))]);
+    counted = false;
   }
-  return { sql: where.join(' AND '), params };
+  return { ...own, counts: counted ? kept : null };
 }
 
 const likeText = (q: string) => `%${q.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
@@ -146,7 +156,7 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
   const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${STUDENT_ORDER}` : STUDENT_ORDER;
   const size = Math.min(MAX_PAGE_SIZE, Math.max(0, Math.trunc(num(arg(filter, 'size'), 25))));
   const page = Math.max(1, Math.trunc(num(arg(filter, 'page'), 1)));
-  if (!by && size > 0) return registerPage(view.columns, sql, params, (page - 1) * size, size);
+  if (!by && size > 0) return registerPage(view.columns, { sql, params }, q ? null : where.counts, (page - 1) * size, size);
   const total = get<{ n: number }>(`SELECT COUNT(*) AS n FROM students s WHERE ${sql}`, ...params)!.n;
   const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
   // The page is chosen first from the students, classes and sections alone (the
@@ -168,38 +178,61 @@ interface Group {
 
 /**
  * A page in the register's order, which leads with the class and the section:
- * the matching students are counted per class and section from an index alone,
- * so only the sections that hold the page are read row by row. Sections whose
- * class order and name are equal are taken together, as the order mixes them.
+ * the matching students are counted per class and section, so only the
+ * sections that hold the page are read row by row. The kept `counts` are read
+ * in the register's order up to the page; any other filter counts its students
+ * from an index alone. Sections whose class order and name are equal are taken
+ * together, as the order mixes them.
  */
-function registerPage(columns: string, sql: string, params: unknown[], offset: number, size: number): StudentPage {
-  const groups = all<Group>(
-    `SELECT g.class_id, g.section_id, g.n, c.sort_order AS class_order, sec.name AS section_name
-     FROM (SELECT s.class_id, s.section_id, COUNT(*) AS n FROM students s WHERE ${sql} GROUP BY s.class_id, s.section_id) g
-     LEFT JOIN classes c ON c.id = g.class_id LEFT JOIN sections sec ON sec.id = g.section_id
-     ORDER BY c.sort_order, sec.name`,
-    ...params,
-  );
-  const total = groups.reduce((n, g) => n + g.n, 0);
-  const wanted: Group[] = [];
-  let before = 0; // students ahead of the first group taken
+function registerPage(columns: string, where: Where, counts: Where | null, offset: number, size: number): StudentPage {
+  // Read only as far as the page, once the page is known to hold students.
+  let groups: () => Iterable<Group>;
+  let total: number;
+  if (counts) {
+    total = get<{ n: number }>(`SELECT COALESCE(SUM(k.students), 0) AS n FROM student_counts k WHERE ${counts.sql}`, ...counts.params)!.n;
+    groups = () => prepared(
+      `SELECT k.class_id, k.section_id, k.students AS n, k.class_order, k.section_name FROM student_counts k
+       WHERE ${counts.sql} ORDER BY k.class_order, k.section_name`,
+    ).iterate(...counts.params) as Iterable<Group>;
+  } else {
+    const tally = all<Group>(
+      `SELECT g.class_id, g.section_id, g.n, c.sort_order AS class_order, sec.name AS section_name
+       FROM (SELECT s.class_id, s.section_id, COUNT(*) AS n FROM students s WHERE ${where.sql} GROUP BY s.class_id, s.section_id) g
+       LEFT JOIN classes c ON c.id = g.class_id LEFT JOIN sections sec ON sec.id = g.section_id
+       ORDER BY c.sort_order, sec.name`,
+      ...where.params,
+    );
+    total = tally.reduce((n, g) => n + g.n, 0);
+    groups = () => tally;
+  }
+  if (offset >= total) return { rows: [], total };
+  const wanted = new Map<string, Group>(); // the sections that hold the page
+  let before = 0; // students ahead of the first of them
   let seen = 0;
-  for (let i = 0; i < groups.length && seen < offset + size;) {
-    let j = i;
-    let n = 0;
-    while (j < groups.length && groups[j].class_order === groups[i].class_order && groups[j].section_name === groups[i].section_name) n += groups[j++].n;
+  let same: Group[] = []; // the sections of one class order and name, so far
+  const take = () => {
+    const n = same.reduce((sum, g) => sum + g.n, 0);
     if (seen + n > offset) {
-      if (!wanted.length) before = seen;
-      wanted.push(...groups.slice(i, j));
+      if (!wanted.size) before = seen;
+      for (const g of same) wanted.set(`${g.class_id}/${g.section_id}`, g);
     }
     seen += n;
-    i = j;
+    same = [];
+  };
+  for (const g of groups()) {
+    if (same.length && (g.class_order !== same[0].class_order || g.section_name !== same[0].section_name)) {
+      take();
+      if (seen >= offset + size) break;
+    }
+    same.push(g);
   }
-  if (!wanted.length) return { rows: [], total };
-  const pairs = wanted.map(() => '(s.class_id IS ? AND s.section_id IS ?)').join(' OR ');
+  if (seen < offset + size) take();
+  const pairs = [...wanted.values()];
+  if (!pairs.length) return { rows: [], total };
   const rows = all(
-    `SELECT ${columns} ${STUDENT_JOINS} WHERE ${sql} AND (${pairs}) ORDER BY ${STUDENT_ORDER} LIMIT ${size} OFFSET ${offset - before}`,
-    ...params, ...wanted.flatMap((g) => [g.class_id, g.section_id]),
+    `SELECT ${columns} ${STUDENT_JOINS} WHERE ${where.sql} AND (${pairs.map(() => '(s.class_id IS ? AND s.section_id IS ?)').join(' OR ')})
+     ORDER BY ${STUDENT_ORDER} LIMIT ${size} OFFSET ${offset - before}`,
+    ...where.params, ...pairs.flatMap((g) => [g.class_id, g.section_id]),
   );
   return { rows, total };
 }
