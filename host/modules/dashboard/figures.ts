@@ -25,38 +25,23 @@ export interface DayMarks {
   marked: number;
 }
 
-function tally(rows: { status: string; n: number }[], sign = 1, out: DayMarks = { present: 0, absent: 0, leave: 0, marked: 0 }): DayMarks {
-  for (const row of rows) {
-    const n = sign * row.n;
+function tally(rows: { status: string; n: number }[]): DayMarks {
+  const out: DayMarks = { present: 0, absent: 0, leave: 0, marked: 0 };
+  for (const { status, n } of rows) {
     out.marked += n;
-    if (countsAs(row.status, 'present')) out.present += n;
-    else if (row.status === 'A') out.absent += n;
-    else if (row.status === 'L') out.leave += n;
+    if (countsAs(status, 'present')) out.present += n;
+    else if (status === 'A') out.absent += n;
+    else if (status === 'L') out.leave += n;
   }
   return out;
 }
 
 /** A day's marks of the branch's students, present as the attendance rule counts it. */
 export function studentMarks(branchId: number, date: string): DayMarks {
-  // The students are many: each status of the day is found and counted in the
-  // index alone (a plain count costs less than grouping every mark), and the
-  // marks of other branches' students are taken away, which reads nothing more
-  // in a school of one branch. Every mark has its student (the key is enforced).
-  const day: { status: string; n: number }[] = [];
-  for (let status = ''; ;) {
-    const next = get<{ status: string }>(
-      'SELECT status FROM student_attendance WHERE date = ? AND status > ? ORDER BY status LIMIT 1', date, status,
-    );
-    if (!next) break;
-    status = next.status;
-    day.push({ status, n: sum('SELECT COUNT(*) AS n FROM student_attendance WHERE date = ? AND status = ?', date, status) });
-  }
-  const others = all<{ status: string; n: number }>(
-    `SELECT a.status, COUNT(*) AS n FROM students p CROSS JOIN student_attendance a ON a.student_id = p.id AND a.date = ?
-     WHERE p.branch_id < ? OR p.branch_id > ? GROUP BY a.status`,
-    date, branchId, branchId,
-  );
-  return tally(others, -1, tally(day));
+  // The students are many: their marks are counted by triggers, per branch, day and status.
+  return tally(all<{ status: string; n: number }>(
+    'SELECT status, marks AS n FROM attendance_days WHERE branch_id = ? AND date = ?', branchId, date,
+  ));
 }
 
 /** A day's marks of the branch's staff, who are few: read person first. */
@@ -85,10 +70,13 @@ export function overdue(branchId: number, day: string): { students: number; amou
 
 /** Paid, partly paid and unpaid vouchers of a month. */
 export function voucherStatusCounts(branchId: number, month: string): { paid: number; partial: number; unpaid: number } {
-  // A plain count of each status from the index costs less than grouping the month's vouchers.
-  const count = (status: string) =>
-    sum('SELECT COUNT(*) AS n FROM fee_vouchers WHERE month = ? AND branch_id = ? AND status = ?', month, branchId, status);
-  return { paid: count('paid'), partial: count('partial'), unpaid: count('unpaid') };
+  // Counted by triggers, per branch, month and status.
+  const counts = { paid: 0, partial: 0, unpaid: 0 };
+  for (const row of all<{ status: keyof typeof counts; n: number }>(
+    "SELECT status, vouchers AS n FROM voucher_months WHERE branch_id = ? AND month = ? AND status IN ('paid', 'partial', 'unpaid')",
+    branchId, month,
+  )) counts[row.status] = row.n;
+  return counts;
 }
 
 export function activeStudents(branchId: number): number {
