@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, run } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
 import { actAs, addBranch, addStudent, addVoucher, markStudent, ok, PASSWORD, type Row } from '../../testing/fixture.js';
-import { studentMarks, voucherStatusCounts } from './figures.js';
+import { activeStudents, studentMarks, voucherStatusCounts } from './figures.js';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -22,7 +22,7 @@ const KEPT: [string, string][] = [
     'SELECT branch_id, month, status, COUNT(*) AS vouchers FROM fee_vouchers GROUP BY branch_id, month, status ORDER BY branch_id, month, status'],
 ];
 
-/** The dashboard's marks and voucher figures of each branch, and the same figures counted over the rows. */
+/** The dashboard's counted figures of each branch, and the same figures counted over the rows. */
 function figures(branches: number[]) {
   const marks = (b: number, d: string) => Object.fromEntries(all<{ status: string; n: number }>(
     `SELECT a.status, COUNT(*) AS n FROM student_attendance a JOIN students s ON s.id = a.student_id
@@ -37,8 +37,11 @@ function figures(branches: number[]) {
     return { present: n('P') + n('T'), absent: n('A'), leave: n('L'), marked: Object.values(m).reduce((x, y) => x + y, 0) };
   };
   return {
-    kept: branches.map((b) => [DAYS.map((d) => studentMarks(b, d)), MONTHS.map((m) => voucherStatusCounts(b, m))]),
-    plain: branches.map((b) => [DAYS.map((d) => plainMarks(b, d)), MONTHS.map((m) => vouchers(b, m))]),
+    kept: branches.map((b) => [DAYS.map((d) => studentMarks(b, d)), MONTHS.map((m) => voucherStatusCounts(b, m)), activeStudents(b)]),
+    plain: branches.map((b) => [
+      DAYS.map((d) => plainMarks(b, d)), MONTHS.map((m) => vouchers(b, m)),
+      all<{ n: number }>("SELECT COUNT(*) AS n FROM students WHERE branch_id = ? AND status = 'active'", b)[0].n,
+    ]),
   };
 }
 
@@ -91,6 +94,7 @@ describe('the counts behind the dashboard', () => {
       ['a student moves to another branch with the marks, the vouchers keeping their own', () => {
         run('UPDATE students SET branch_id = ? WHERE id = ?', north, kids[0]);
         run('UPDATE students SET name = ? WHERE id = ?', 'Kid Renamed', kids[1]);
+        run("UPDATE students SET status = 'left' WHERE id = ?", kids[5]);
       }],
       ['a voucher moved to another month and branch, and the student moved back', () => {
         run('UPDATE fee_vouchers SET month = ?, branch_id = ? WHERE id = ?', '2024-04', south, v['2024-02:3']);
@@ -117,6 +121,7 @@ describe('the counts behind the dashboard', () => {
     expect(figures(branches).kept[0]).toEqual([
       [{ present: 3, absent: 0, leave: 1, marked: 4 }, { present: 0, absent: 0, leave: 0, marked: 0 }],
       [{ paid: 0, partial: 0, unpaid: 0 }, { paid: 1, partial: 1, unpaid: 1 }],
+      4,
     ]);
   });
 });

@@ -80,8 +80,8 @@ export function voucherStatusCounts(branchId: number, month: string): { paid: nu
 }
 
 export function activeStudents(branchId: number): number {
-  // Read straight through: fetching each active row by an index is slower.
-  return sum("SELECT COUNT(*) AS n FROM students WHERE +branch_id = ? AND +status = 'active'", branchId);
+  // Summed from the register's counts per class, section and status, kept by triggers.
+  return sum("SELECT SUM(students) AS n FROM student_counts WHERE branch_id = ? AND status = 'active'", branchId);
 }
 
 export function activeStaff(branchId: number): number {
