@@ -30,6 +30,7 @@ describe('opening and migrating', () => {
     expect(conn().pragma('foreign_keys', { simple: true })).toBe(1);
     expect(conn().pragma('synchronous', { simple: true })).toBe(1);
     expect(conn().pragma('busy_timeout', { simple: true })).toBe(5000);
+    expect(conn().pragma('temp_store', { simple: true })).toBe(2);
   });
 
   it('applies nothing when opened again and keeps what the school changed', () => {

@@ -27,6 +27,9 @@ export function applyConnectionSettings(db: Conn): void {
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
+  // Statement journals (every write under a trigger keeps one), sorts and other
+  // scratch tables in memory: as files they cost a write for each of them.
+  db.pragma('temp_store = MEMORY');
 }
 
 // Pages, in KiB as the cache_size pragma takes a negative count.

@@ -29,11 +29,11 @@ export interface StudentRecord {
 }
 
 /** What the charges of a month read of a student. */
-export type BillableStudent = Omit<StudentRecord, 'name' | 'admission_no'>;
+export type BillableStudent = Omit<StudentRecord, 'name' | 'admission_no' | 'status' | 'admission_date'>;
 
 /** The columns of `BillableStudent`, for a batch that reads many students (`s` is the students table): each text column read costs a string per student. */
-export const STUDENT_COLUMNS = ['id', 'branch_id', 'class_id', 'section_id', 'family_id', 'status', 'sibling_discount', 'discount_type',
-  'discount_value', 'transport_route_id', 'hostel_room_id', 'advance_balance', 'admission_date', 'one_time_fees_settled']
+export const STUDENT_COLUMNS = ['id', 'branch_id', 'class_id', 'section_id', 'family_id', 'sibling_discount', 'discount_type',
+  'discount_value', 'transport_route_id', 'hostel_room_id', 'advance_balance', 'one_time_fees_settled']
   .map((c) => `s.${c}`).join(', ');
 
 interface Head {
