@@ -52,9 +52,8 @@ const TABLES: Record<string, string> = {
   ledger_days: `branch_id:I! date:T! lines:I! income:R! expense:R! net:R!`,
   // Added later: how many students each class, section and status holds, kept by triggers.
   student_counts: `branch_id:I! class_id:I section_id:I status:T! class_order:I section_name:T students:I!`,
-  // Added later: each branch's student marks by day and status, and vouchers by month and status, kept by triggers.
+  // Added later: each branch's student marks by day and status, kept by triggers.
   attendance_days: `branch_id:I! date:T! status:T! marks:I!`,
-  voucher_months: `branch_id:I! month:T! status:T! vouchers:I!`,
   exams: `branch_id:I!=1 name:T! session:T term:T start_date:T end_date:T result_date:T status:T!='upcoming' instructions:T`,
   exam_schedule: `exam_id:I! class_id:I! subject_id:I! date:T start_time:T end_time:T total_marks:R!=100 passing_marks:R!=33 room:T`,
   marks: `exam_id:I! student_id:I! subject_id:I! obtained:R total:R!=100 is_absent:I!=0 entered_by:T`,
@@ -107,7 +106,7 @@ const UNIQUE_KEYS = [
   'marks(exam_id,student_id,subject_id)', 'timetable(section_id,day,period)',
   'activity_participants(activity_id,student_id)', 'ledger_days(branch_id,date)',
   'student_counts(branch_id,class_id,section_id,status)',
-  'attendance_days(branch_id,date,status)', 'voucher_months(branch_id,month,status)',
+  'attendance_days(branch_id,date,status)',
 ];
 
 const NAMED_INDEXES = [
@@ -190,7 +189,7 @@ describe('a new database', () => {
 
   it('holds exactly the core and school tables', () => {
     const names = all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => r.name);
-    expect(SCHOOL_TABLES).toHaveLength(55);
+    expect(SCHOOL_TABLES).toHaveLength(54);
     // The search indexes, each with the tables that hold it.
     const search = ['students_search', 'families_search'].flatMap((t) => [t, ...['config', 'content', 'data', 'docsize', 'idx'].map((p) => `${t}_${p}`)]);
     expect(names).toEqual([...CORE_TABLES, ...SCHOOL_TABLES, ...search, 'schema_migrations', 'sqlite_sequence'].sort());
@@ -237,7 +236,7 @@ describe('a new database', () => {
     // users.branch_id is a user's home branch, a notification's the branch it is
     // shown in (none: every branch), a ledger day's the branch whose postings it
     // sums, a kept count's the branch whose rows it counts; none of them is ownership.
-    const notOwned = ['users', 'notifications', 'ledger_days', 'student_counts', 'attendance_days', 'voucher_months'];
+    const notOwned = ['users', 'notifications', 'ledger_days', 'student_counts', 'attendance_days'];
     expect(withBranch.filter((t) => !notOwned.includes(t)).sort()).toEqual([...BRANCH_TABLES].sort());
   });
 
@@ -475,46 +474,36 @@ describe('upgrading a database with students', () => {
   });
 });
 
-describe('upgrading a database with marks and vouchers', () => {
+describe('upgrading a database with marks', () => {
   afterEach(() => close());
 
-  it('counts the marks by their student\'s branch and the vouchers by their own, and keeps counting', () => {
+  it('counts the marks by their student\'s branch, and keeps counting', () => {
     const dir = tempDir();
     open(dir, { upTo: MIGRATIONS.find((m) => m.name === 'status_counts')!.version - 1 });
     run("INSERT INTO students (id, branch_id, admission_no, name) VALUES (1, 1, '1', 'A'), (2, 1, '2', 'B'), (3, 2, '1', 'C')");
     run(`INSERT INTO student_attendance (student_id, date, status) VALUES
       (1, '2024-03-04', 'P'), (2, '2024-03-04', 'P'), (3, '2024-03-04', 'P'), (1, '2024-03-05', 'A'), (2, '2024-03-05', 'T')`);
-    // A voucher keeps the branch it was made in, whatever its student's.
-    run(`INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, status) VALUES
-      (1, 'V1', 1, '2024-03', '2024-03-01', '2024-03-10', 'paid'), (1, 'V2', 2, '2024-03', '2024-03-01', '2024-03-10', 'paid'),
-      (1, 'V3', 3, '2024-03', '2024-03-01', '2024-03-10', 'unpaid'), (2, 'V4', 3, '2024-02', '2024-02-01', '2024-02-10', 'carried')`);
     close();
     open(dir);
     const marks = 'SELECT branch_id, date, status, marks FROM attendance_days ORDER BY branch_id, date, status';
-    const vouchers = 'SELECT branch_id, month, status, vouchers FROM voucher_months ORDER BY branch_id, month, status';
+    const row = (branch_id: number, date: string, status: string, n: number) => ({ branch_id, date, status, marks: n });
     expect(all(marks)).toEqual([
-      { branch_id: 1, date: '2024-03-04', status: 'P', marks: 2 },
-      { branch_id: 1, date: '2024-03-05', status: 'A', marks: 1 },
-      { branch_id: 1, date: '2024-03-05', status: 'T', marks: 1 },
-      { branch_id: 2, date: '2024-03-04', status: 'P', marks: 1 },
-    ]);
-    expect(all(vouchers)).toEqual([
-      { branch_id: 1, month: '2024-03', status: 'paid', vouchers: 2 },
-      { branch_id: 1, month: '2024-03', status: 'unpaid', vouchers: 1 },
-      { branch_id: 2, month: '2024-02', status: 'carried', vouchers: 1 },
+      row(1, '2024-03-04', 'P', 2), row(1, '2024-03-05', 'A', 1), row(1, '2024-03-05', 'T', 1), row(2, '2024-03-04', 'P', 1),
     ]);
     run("UPDATE student_attendance SET status = 'P' WHERE student_id = 1 AND date = '2024-03-05'");
-    run("UPDATE fee_vouchers SET status = 'paid' WHERE voucher_no = 'V3'");
     expect(all(marks)).toEqual([
-      { branch_id: 1, date: '2024-03-04', status: 'P', marks: 2 },
-      { branch_id: 1, date: '2024-03-05', status: 'P', marks: 1 },
-      { branch_id: 1, date: '2024-03-05', status: 'T', marks: 1 },
-      { branch_id: 2, date: '2024-03-04', status: 'P', marks: 1 },
+      row(1, '2024-03-04', 'P', 2), row(1, '2024-03-05', 'P', 1), row(1, '2024-03-05', 'T', 1), row(2, '2024-03-04', 'P', 1),
     ]);
-    expect(all(vouchers)).toEqual([
-      { branch_id: 1, month: '2024-03', status: 'paid', vouchers: 3 },
-      { branch_id: 2, month: '2024-02', status: 'carried', vouchers: 1 },
-    ]);
+  });
+
+  it('drops the voucher counts of an earlier form of that entry, so that vouchers are written without a trigger', () => {
+    const dir = tempDir();
+    open(dir, { upTo: MIGRATIONS.find((m) => m.name === 'no_voucher_counts')!.version - 1 });
+    run('CREATE TABLE voucher_months (id INTEGER PRIMARY KEY AUTOINCREMENT, branch_id INTEGER, month TEXT, status TEXT, vouchers INTEGER)');
+    run('CREATE TRIGGER voucher_months_insert AFTER INSERT ON fee_vouchers BEGIN INSERT INTO voucher_months (vouchers) VALUES (1); END');
+    close();
+    open(dir);
+    expect(all("SELECT name FROM sqlite_master WHERE name LIKE 'voucher_months%'")).toEqual([]);
   });
 });
 

@@ -1,13 +1,13 @@
-// Counts by status kept by triggers, so that the dashboard reads a handful of
-// rows instead of every mark of a day or every voucher of a month:
-// - attendance_days: each branch's student marks of a day by status. A mark
-//   belongs to its student's branch of now, so a student who moves takes every
-//   mark along, and a student's marks leave the counts just before the student
-//   goes (the marks removed with the student no longer find their branch).
-// - voucher_months: each branch's vouchers of a month by status.
+// Each branch's student marks of a day by status, kept by triggers, so that the
+// dashboard reads a handful of rows instead of every mark of the day. A mark
+// belongs to its student's branch of now, so a student who moves takes every
+// mark along, and a student's marks leave the counts just before the student
+// goes (the marks removed with the student no longer find their branch).
 // A count that falls to nought takes its row away. Rows replaced by INSERT OR
-// REPLACE fire no delete trigger: write marks and vouchers with an upsert.
+// REPLACE fire no delete trigger: write marks with an upsert.
 // The marks are counted from the index of days and statuses, read in its order.
+// The vouchers have no such counts: a trigger on them nearly doubled the time
+// to write a month's vouchers.
 
 /** The attendance_days row of a mark: add one, or take one away. */
 const markUp = (row: 'NEW' | 'OLD') => `
@@ -30,13 +30,6 @@ const studentDown = (row: 'NEW' | 'OLD') => `
   UPDATE attendance_days SET marks = marks - 1
     WHERE branch_id = ${row}.branch_id AND (date, status) IN (SELECT date, status FROM student_attendance WHERE student_id = ${row}.id);
   DELETE FROM attendance_days WHERE branch_id = ${row}.branch_id AND marks = 0;`;
-
-const voucherUp = (row: 'NEW' | 'OLD') => `
-  INSERT INTO voucher_months (branch_id, month, status, vouchers) VALUES (${row}.branch_id, ${row}.month, ${row}.status, 1)
-    ON CONFLICT (branch_id, month, status) DO UPDATE SET vouchers = vouchers + 1;`;
-const voucherDown = (row: 'NEW' | 'OLD') => `
-  UPDATE voucher_months SET vouchers = vouchers - 1 WHERE branch_id = ${row}.branch_id AND month = ${row}.month AND status = ${row}.status;
-  DELETE FROM voucher_months WHERE branch_id = ${row}.branch_id AND month = ${row}.month AND status = ${row}.status AND vouchers = 0;`;
 
 export const STATUS_COUNTS_SQL = `
 CREATE TABLE attendance_days (
@@ -63,21 +56,12 @@ END;
 CREATE TRIGGER attendance_days_student_delete BEFORE DELETE ON students BEGIN${studentDown('OLD')}
 END;
 
-CREATE TABLE voucher_months (
-  id INTEGER PRIMARY KEY AUTOINCREMENT,
-  branch_id INTEGER NOT NULL,
-  month TEXT NOT NULL,
-  status TEXT NOT NULL,
-  vouchers INTEGER NOT NULL,
-  UNIQUE (branch_id, month, status)
-);
-INSERT INTO voucher_months (branch_id, month, status, vouchers)
-  SELECT branch_id, month, status, COUNT(*) FROM fee_vouchers GROUP BY branch_id, month, status;
-CREATE TRIGGER voucher_months_insert AFTER INSERT ON fee_vouchers BEGIN${voucherUp('NEW')}
-END;
-CREATE TRIGGER voucher_months_delete AFTER DELETE ON fee_vouchers BEGIN${voucherDown('OLD')}
-END;
-CREATE TRIGGER voucher_months_update AFTER UPDATE OF branch_id, month, status ON fee_vouchers
-  WHEN OLD.branch_id IS NOT NEW.branch_id OR OLD.month IS NOT NEW.month OR OLD.status IS NOT NEW.status BEGIN${voucherDown('OLD')}${voucherUp('NEW')}
-END;
+`;
+
+// An earlier form of the entry above also counted vouchers by month and status.
+export const DROP_VOUCHER_COUNTS_SQL = `
+DROP TRIGGER IF EXISTS voucher_months_insert;
+DROP TRIGGER IF EXISTS voucher_months_delete;
+DROP TRIGGER IF EXISTS voucher_months_update;
+DROP TABLE IF EXISTS voucher_months;
 `;

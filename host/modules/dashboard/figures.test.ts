@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { all, run } from '../../db/database.js';
 import { startTestHost, type TestHost } from '../../testing/harness.js';
-import { actAs, addBranch, addStudent, addVoucher, markStudent, ok, PASSWORD, type Row } from '../../testing/fixture.js';
-import { activeStudents, studentMarks, voucherStatusCounts } from './figures.js';
+import { actAs, addBranch, addStudent, addVoucher, markStudent, ok, type Row } from '../../testing/fixture.js';
+import { activeStudents, studentMarks } from './figures.js';
 
 let host: TestHost;
 beforeEach(async () => {
@@ -11,16 +11,11 @@ beforeEach(async () => {
 afterEach(() => host.close());
 
 const DAYS = ['2024-03-04', '2024-03-05'];
-const MONTHS = ['2024-02', '2024-03'];
 
-// Each kept count beside the same count made over the rows.
-const KEPT: [string, string][] = [
-  ['SELECT branch_id, date, status, marks FROM attendance_days ORDER BY branch_id, date, status',
-    `SELECT s.branch_id, a.date, a.status, COUNT(*) AS marks FROM student_attendance a JOIN students s ON s.id = a.student_id
-     GROUP BY s.branch_id, a.date, a.status ORDER BY s.branch_id, a.date, a.status`],
-  ['SELECT branch_id, month, status, vouchers FROM voucher_months ORDER BY branch_id, month, status',
-    'SELECT branch_id, month, status, COUNT(*) AS vouchers FROM fee_vouchers GROUP BY branch_id, month, status ORDER BY branch_id, month, status'],
-];
+// The kept marks beside the same count made over the rows.
+const KEPT = 'SELECT branch_id, date, status, marks FROM attendance_days ORDER BY branch_id, date, status';
+const COUNTED = `SELECT s.branch_id, a.date, a.status, COUNT(*) AS marks FROM student_attendance a JOIN students s ON s.id = a.student_id
+  GROUP BY s.branch_id, a.date, a.status ORDER BY s.branch_id, a.date, a.status`;
 
 /** The dashboard's counted figures of each branch, and the same figures counted over the rows. */
 function figures(branches: number[]) {
@@ -28,49 +23,37 @@ function figures(branches: number[]) {
     `SELECT a.status, COUNT(*) AS n FROM student_attendance a JOIN students s ON s.id = a.student_id
      WHERE s.branch_id = ? AND a.date = ? GROUP BY a.status`, b, d,
   ).map((r) => [r.status, r.n]));
-  const vouchers = (b: number, m: string) => Object.fromEntries(['paid', 'partial', 'unpaid'].map((st) => [st, all<{ n: number }>(
-    'SELECT COUNT(*) AS n FROM fee_vouchers WHERE branch_id = ? AND month = ? AND status = ?', b, m, st,
-  )[0].n]));
   const plainMarks = (b: number, d: string) => {
     const m = marks(b, d);
     const n = (s: string) => m[s] ?? 0;
     return { present: n('P') + n('T'), absent: n('A'), leave: n('L'), marked: Object.values(m).reduce((x, y) => x + y, 0) };
   };
   return {
-    kept: branches.map((b) => [DAYS.map((d) => studentMarks(b, d)), MONTHS.map((m) => voucherStatusCounts(b, m)), activeStudents(b)]),
+    kept: branches.map((b) => [DAYS.map((d) => studentMarks(b, d)), activeStudents(b)]),
     plain: branches.map((b) => [
-      DAYS.map((d) => plainMarks(b, d)), MONTHS.map((m) => vouchers(b, m)),
+      DAYS.map((d) => plainMarks(b, d)),
       all<{ n: number }>("SELECT COUNT(*) AS n FROM students WHERE branch_id = ? AND status = 'active'", b)[0].n,
     ]),
   };
 }
 
 describe('the counts behind the dashboard', () => {
-  it('stay equal to counts over the marks and vouchers through every kind of change', async () => {
+  it('stay equal to counts over the marks and students through every kind of change', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const north = addBranch('North Campus');
     const south = addBranch('South Campus');
     const branches = [1, north, south];
     const kids = [1, 1, 1, 1, north, north, south].map((b, i) => addStudent({ name: `Kid ${i}`, branch_id: b }));
     const [day, next] = DAYS;
-    const v: Record<string, number> = {};
     const sheet = async (branchId: number, date: string, records: Row[]) => {
       actAs(['*'], branchId);
       await ok(host, 'attendance:save', { date, records });
     };
-    const pay = async (id: string, amount: number) => {
-      const [{ student_id, branch_id }] = all<{ student_id: number; branch_id: number }>('SELECT student_id, branch_id FROM fee_vouchers WHERE id = ?', v[id]);
-      actAs(['*'], branch_id);
-      await ok(host, 'fees:collect', { student_id, voucher_id: v[id], amount, paid_on: day });
-    };
-
     const steps: [string, () => unknown][] = [
-      ['marks and vouchers added', () => {
+      ['marks added', () => {
         ['P', 'T', 'A', 'L', 'P', 'A', 'P'].forEach((status, i) => markStudent(kids[i], day, status));
         ['P', 'P', 'A'].forEach((status, i) => markStudent(kids[i], next, status));
-        MONTHS.forEach((month) => kids.forEach((kid, i) => {
-          v[`${month}:${i}`] = addVoucher(kid, { month, net: 100, due_date: `${month}-10`, branch_id: i < 4 ? 1 : i < 6 ? north : south });
-        }));
+        addVoucher(kids[3]);
       }],
       ['the sheet marked again: statuses changed, one left alone, one cleared, one new', () => sheet(1, next, [
         { student_id: kids[0], status: 'A' }, { student_id: kids[1], status: 'P' }, { student_id: kids[2], status: '' },
@@ -81,46 +64,28 @@ describe('the counts behind the dashboard', () => {
         run("UPDATE student_attendance SET status = 'T' WHERE student_id = ? AND date = ?", kids[2], day);
         run('UPDATE student_attendance SET date = ? WHERE student_id = ? AND date = ?', next, kids[6], day);
       }],
-      ['payments make vouchers partial and paid', async () => {
-        await pay('2024-03:0', 40);
-        await pay('2024-03:1', 100);
-        await pay('2024-03:4', 100);
-      }],
-      ['a voucher carried into the next, which is then cancelled', async () => {
-        run("UPDATE fee_vouchers SET status = 'carried', carried_to = ? WHERE id = ?", v['2024-03:2'], v['2024-02:2']);
-        actAs(['*'], 1);
-        await ok(host, 'fees:cancel-voucher', { id: v['2024-03:2'], reason: 'Left', password: PASSWORD });
-      }],
-      ['a student moves to another branch with the marks, the vouchers keeping their own', () => {
+      ['a student moves to another branch with the marks, and another leaves', () => {
         run('UPDATE students SET branch_id = ? WHERE id = ?', north, kids[0]);
         run('UPDATE students SET name = ? WHERE id = ?', 'Kid Renamed', kids[1]);
         run("UPDATE students SET status = 'left' WHERE id = ?", kids[5]);
       }],
-      ['a voucher moved to another month and branch, and the student moved back', () => {
-        run('UPDATE fee_vouchers SET month = ?, branch_id = ? WHERE id = ?', '2024-04', south, v['2024-02:3']);
-        run('UPDATE students SET branch_id = 1 WHERE id = ?', kids[0]);
-      }],
-      ['a student with vouchers refused removal, and one without removed with the marks', () => {
+      ['the student moved back', () => run('UPDATE students SET branch_id = 1 WHERE id = ?', kids[0])],
+      ['a student with a voucher refused removal, and one without removed with the marks', () => {
         expect(() => run('DELETE FROM students WHERE id = ?', kids[3])).toThrow();
-        run('DELETE FROM fee_vouchers WHERE student_id = ?', kids[6]);
         run('DELETE FROM students WHERE id = ?', kids[6]);
       }],
-      ['marks and vouchers deleted', () => {
-        run('DELETE FROM student_attendance WHERE date = ?', next);
-        run('DELETE FROM fee_vouchers WHERE month = ? AND branch_id = 1', MONTHS[0]);
-      }],
+      ['a day\'s marks deleted', () => run('DELETE FROM student_attendance WHERE date = ?', next)],
     ];
 
     for (const [name, step] of steps) {
       await step();
-      for (const [kept, plain] of KEPT) expect(all(kept), name).toEqual(all(plain));
+      expect(all(KEPT), name).toEqual(all(COUNTED));
       const { kept, plain } = figures(branches);
       expect(kept, name).toEqual(plain);
     }
     // The counts were not empty all along.
     expect(figures(branches).kept[0]).toEqual([
       [{ present: 3, absent: 0, leave: 1, marked: 4 }, { present: 0, absent: 0, leave: 0, marked: 0 }],
-      [{ paid: 0, partial: 0, unpaid: 0 }, { paid: 1, partial: 1, unpaid: 1 }],
       4,
     ]);
   });

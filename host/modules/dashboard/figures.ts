@@ -70,13 +70,10 @@ export function overdue(branchId: number, day: string): { students: number; amou
 
 /** Paid, partly paid and unpaid vouchers of a month. */
 export function voucherStatusCounts(branchId: number, month: string): { paid: number; partial: number; unpaid: number } {
-  // Counted by triggers, per branch, month and status.
-  const counts = { paid: 0, partial: 0, unpaid: 0 };
-  for (const row of all<{ status: keyof typeof counts; n: number }>(
-    "SELECT status, vouchers AS n FROM voucher_months WHERE branch_id = ? AND month = ? AND status IN ('paid', 'partial', 'unpaid')",
-    branchId, month,
-  )) counts[row.status] = row.n;
-  return counts;
+  // A plain count of each status from the index costs less than grouping the month's vouchers.
+  const count = (status: string) =>
+    sum('SELECT COUNT(*) AS n FROM fee_vouchers WHERE month = ? AND branch_id = ? AND status = ?', month, branchId, status);
+  return { paid: count('paid'), partial: count('partial'), unpaid: count('unpaid') };
 }
 
 export function activeStudents(branchId: number): number {
