@@ -139,6 +139,31 @@ describe('generation', () => {
     expect(all("SELECT id FROM fee_vouchers WHERE month = '2024-04'")).toEqual([]);
     expect(getSetting('seq_voucher_202404')).toBe('');
   });
+
+  it('gives a batch ids in print order, past every id ever used, each voucher with its own lines', async () => {
+    // Admitted in the reverse of their roll order, so print order and student order differ.
+    const later = addStudent({ class_id: classId, section_id: sectionId, roll_no: '3' });
+    const middle = addStudent({ class_id: classId, section_id: sectionId, roll_no: '2' });
+    const first = addStudent({ class_id: classId, section_id: sectionId, roll_no: '1', discount_type: 'amount', discount_value: 500 });
+    const jan = await generate('2025-01');
+    // The newest voucher removed: its id is not given again.
+    run('DELETE FROM fee_voucher_items WHERE voucher_id = ?', jan.ids[2]);
+    run('DELETE FROM fee_vouchers WHERE id = ?', jan.ids[2]);
+    const feb = await generate('2025-02', { student_ids: [later, middle, first] });
+    expect(feb.ids[0]).toBeGreaterThan(jan.ids[2]);
+    const rows = all<{ id: number; voucher_no: string; student_id: number }>("SELECT id, voucher_no, student_id FROM fee_vouchers WHERE month = '2025-02' ORDER BY id");
+    expect(rows.map((r) => [r.id, r.voucher_no, r.student_id])).toEqual([
+      [feb.ids[0], '2502-00001', first], [feb.ids[0] + 1, '2502-00002', middle], [feb.ids[0] + 2, '2502-00003', later],
+    ]);
+    expect(feb.ids).toEqual(rows.map((r) => r.id));
+    expect(items(feb.ids[0])).toEqual([['Tuition Fee', 2000, 'charge'], ['Discount', -500, 'discount'], ['Arrears (Jan 2025)', 1500, 'arrears']]);
+    expect(items(feb.ids[1])).toEqual([['Tuition Fee', 2000, 'charge'], ['Arrears (Jan 2025)', 2000, 'arrears']]);
+    expect(items(feb.ids[2])).toEqual([['Tuition Fee', 2000, 'charge']]);
+    // January's open vouchers were carried into February's of the same student.
+    expect(all("SELECT student_id, status, carried_to FROM fee_vouchers WHERE month = '2025-01' ORDER BY id")).toEqual([
+      { student_id: first, status: 'carried', carried_to: feb.ids[0] }, { student_id: middle, status: 'carried', carried_to: feb.ids[1] },
+    ]);
+  });
 });
 
 describe('voucher lists', () => {

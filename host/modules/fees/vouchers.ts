@@ -10,6 +10,7 @@ import { STUDENT_COLUMNS, batchContext, computeItems, defaultDates, generationDa
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
+import { BatchWriter, addLines, type Line } from './voucher-writer.js';
 import { amountIn, checkFeeMonth, dateOr, fields, filterId, idOf, isMonth, monthLabel, optionalText, r2, text } from './shared.js';
 
 export const SELECT_MONTH = 'Select a month.';
@@ -33,21 +34,6 @@ export interface VoucherOptions {
   note?: string | null;
 }
 
-type Line = [feeHeadId: number | null, label: string, amount: number, kind: string];
-
-// One statement text for each number of lines, made once.
-const itemSql: string[] = [];
-const itemsStatement = (n: number) =>
-  (itemSql[n] ??= 'INSERT INTO fee_voucher_items (voucher_id, fee_head_id, label, amount, kind) VALUES ' + Array(n).fill('(?, ?, ?, ?, ?)').join(', '));
-
-/** A voucher's lines in one statement: a batch writes tens of thousands, and each statement costs more than its row. */
-function addItems(voucherId: number, lines: Line[]): void {
-  if (!lines.length) return;
-  const params: unknown[] = [];
-  for (const l of lines) params.push(voucherId, l[0], l[1], l[2], l[3]);
-  run(itemsStatement(lines.length), ...params);
-}
-
 /** What a batch reads once for all its students: their open vouchers, and the month's voucher numbers. */
 interface Batch {
   ctx: ChargeContext;
@@ -55,6 +41,7 @@ interface Batch {
   numbers: { next(): string; save(): void };
   classNames: Map<number, string>;
   sectionNames: Map<number, string>;
+  writer: BatchWriter;
 }
 
 const names = (sql: string) => new Map(all<{ id: number; name: string }>(sql).map((r) => [r.id, r.name]));
@@ -76,10 +63,11 @@ function openBatch(branchId: number, month: string, students: BillableStudent[])
     numbers: numberSeries(`voucher_${digits}`, `${month.slice(2, 4)}${month.slice(5, 7)}-`, 5),
     classNames: names('SELECT id, name FROM classes'),
     sectionNames: names('SELECT id, name FROM sections'),
+    writer: new BatchWriter(),
   };
 }
 
-/** Creates one voucher of a batch and answers its id, or none when there is nothing to bill. */
+/** Makes one voucher of a batch, written with the rest, and answers its id, or none when there is nothing to bill. */
 function createVoucher(student: BillableStudent, month: string, opts: VoucherOptions, batch: Batch): number | null {
   const user = requireUser();
   const charges = computeItems(student, month, batch.ctx);
@@ -98,24 +86,20 @@ function createVoucher(student: BillableStudent, month: string, opts: VoucherOpt
   if (gross === 0 && arrears === 0 && extras.length === 0) return null;
 
   const dates = opts.issue_date && opts.due_date ? null : defaultDates(month);
-  const voucherNo = batch.numbers.next();
-  const id = run(
-    `INSERT INTO fee_vouchers (branch_id, voucher_no, student_id, month, issue_date, due_date, gross, discount, arrears,
-       advance_adjusted, net, status, notes, created_by, class_id, section_id, class_name, section_name)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    student.branch_id, voucherNo, student.id, month, opts.issue_date || dates!.issue_date, opts.due_date || dates!.due_date,
-    gross, charges.discount, arrears, used, net, net <= 0 ? 'paid' : 'unpaid', opts.note || null, user.username,
-    student.class_id, student.section_id ?? null, batch.classNames.get(student.class_id ?? -1) ?? null,
-    batch.sectionNames.get(student.section_id ?? -1) ?? null,
-  ).lastInsertRowid;
   const lines: Line[] = [...charges.items, ...extras].map((l) => [l.fee_head_id, l.label, l.amount, 'charge']);
   for (const d of charges.discounts) lines.push([null, d.label, -d.amount, 'discount']);
   if (carried !== 0) lines.push([null, `Arrears (${open.map((v) => monthLabel(v.month)).join(', ')})`, carried, 'arrears']);
   if (owed !== 0) lines.push([null, ADVANCE_OWED, owed, 'arrears']);
   if (used > 0) lines.push([null, 'Advance adjusted', -used, 'advance']);
-  addItems(id, lines);
-  for (const v of open) run("UPDATE fee_vouchers SET status = 'carried', carried_to = ? WHERE id = ?", id, v.id);
-  if (used > 0 || owed > 0) run('UPDATE students SET advance_balance = ? WHERE id = ?', r2(advance + owed - used), student.id);
+  const id = batch.writer.voucher({
+    branch_id: student.branch_id, voucher_no: batch.numbers.next(), student_id: student.id, month,
+    issue_date: opts.issue_date || dates!.issue_date, due_date: opts.due_date || dates!.due_date,
+    gross, discount: charges.discount, arrears, advance_adjusted: used, net, status: net <= 0 ? 'paid' : 'unpaid',
+    notes: opts.note || null, created_by: user.username, class_id: student.class_id, section_id: student.section_id ?? null,
+    class_name: batch.classNames.get(student.class_id ?? -1) ?? null, section_name: batch.sectionNames.get(student.section_id ?? -1) ?? null,
+  }, lines);
+  for (const v of open) batch.writer.carry(v.id, id);
+  if (used > 0 || owed > 0) batch.writer.setAdvance(student.id, r2(advance + owed - used));
   return id;
 }
 
@@ -169,7 +153,6 @@ export function generate(input: unknown) {
       ...params,
     );
     const batch = openBatch(b, month, students);
-
     const billed = new Set(
       all<{ student_id: number }>("SELECT student_id FROM fee_vouchers WHERE month = ? AND status <> 'cancelled'", month).map((r) => r.student_id),
     );
@@ -180,6 +163,7 @@ export function generate(input: unknown) {
       if (id === null) skipped++;
       else ids.push(id);
     }
+    batch.writer.write();
     batch.numbers.save();
     return { created: ids.length, skipped, ids };
   }));
@@ -262,7 +246,7 @@ export function adjustOpenBalance(voucherId: number, amount: number, label: stri
     const net = r2(v.net + amount);
     const status = v.status === 'carried' ? 'carried' : v.paid >= net + v.fine ? 'paid' : v.paid > 0 ? 'partial' : 'unpaid';
     run('UPDATE fee_vouchers SET net = ?, status = ?, arrears = ? WHERE id = ?', net, status, r2(v.arrears + amount), v.id);
-    addItems(v.id, [[null, label, amount, 'arrears']]);
+    addLines(v.id, [[null, label, amount, 'arrears']]);
   }
 }
 
