@@ -4,7 +4,7 @@
 import type { ChargeLine, Charges } from '../../../common/records/fees.js';
 import { settingDay, voucherDates, type VoucherDates } from '../../../common/voucher-dates.js';
 import { refuseOtherBranch } from '../../branch-scope.js';
-import { all, get, getSetting } from '../../db/database.js';
+import { all, get, getSetting, values } from '../../db/database.js';
 import { branch, must, requirePerm, thisMonth, today } from '../../frame.js';
 import { fields, idOf, isMonth, r2, settingNum } from './shared.js';
 
@@ -31,10 +31,19 @@ export interface StudentRecord {
 /** What the charges of a month read of a student. */
 export type BillableStudent = Omit<StudentRecord, 'name' | 'admission_no' | 'status' | 'admission_date'>;
 
-/** The columns of `BillableStudent`, for a batch that reads many students (`s` is the students table): each text column read costs a string per student. */
+/** The columns of `BillableStudent` (`s` is the students table), in the order `billableStudents` takes them. */
 export const STUDENT_COLUMNS = ['id', 'branch_id', 'class_id', 'section_id', 'family_id', 'sibling_discount', 'discount_type',
   'discount_value', 'transport_route_id', 'hostel_room_id', 'advance_balance', 'one_time_fees_settled']
   .map((c) => `s.${c}`).join(', ');
+
+/** A batch's students, from a statement that selects `STUDENT_COLUMNS`: read as arrays, as named rows cost twice as much for a whole school. */
+export function billableStudents(sql: string, params: unknown[]): BillableStudent[] {
+  return values(sql, ...params).map(([id, branch_id, class_id, section_id, family_id, sibling_discount, discount_type, discount_value,
+    transport_route_id, hostel_room_id, advance_balance, one_time_fees_settled]) => ({
+    id, branch_id, class_id, section_id, family_id, sibling_discount, discount_type, discount_value,
+    transport_route_id, hostel_room_id, advance_balance, one_time_fees_settled,
+  }) as BillableStudent);
+}
 
 interface Head {
   id: number;
@@ -122,11 +131,14 @@ export function batchContext(branchId: number, month: string): ChargeContext {
   const rooms = new Map(all<{ id: number; name: string; monthly_fee: number }>('SELECT id, name, monthly_fee FROM hostel_rooms').map((r) => [r.id, r]));
   const concessions = groupBy(all<ConcessionRule>(`${CONCESSIONS_SQL} ORDER BY id`, month, month), (c) => c.student_id);
   const ranks = new Map<number, number>();
-  const families = groupBy(
-    all<{ id: number; family_id: number }>(`${SIBLINGS_SQL} ORDER BY family_id, admission_date, id`),
-    (s) => s.family_id,
-  );
-  for (const children of families.values()) children.forEach((c, i) => ranks.set(c.id, i + 1));
+  // In family order, each child's place counted from its family's first.
+  let family: unknown = null;
+  let place = 0;
+  for (const [id, familyId] of values(`${SIBLINGS_SQL} ORDER BY family_id, admission_date, id`) as [number, number][]) {
+    place = familyId === family ? place + 1 : 1;
+    family = familyId;
+    ranks.set(id, place);
+  }
   return {
     ...single,
     onceCharged: (studentId, headId) => once.has(`${studentId}:${headId}`),

@@ -6,7 +6,7 @@ import type { FullVoucher, Voucher, VoucherItem, VoucherRow } from '../../../com
 import { refuseOtherBranch } from '../../branch-scope.js';
 import { all, get, logActivity, run, withBatchCache } from '../../db/database.js';
 import { branch, must, numberSeries, requirePerm, requireUser, today, tx } from '../../frame.js';
-import { STUDENT_COLUMNS, batchContext, computeItems, defaultDates, generationDates, type BillableStudent, type ChargeContext } from './charges.js';
+import { STUDENT_COLUMNS, batchContext, billableStudents, computeItems, defaultDates, generationDates, type BillableStudent, type ChargeContext } from './charges.js';
 import { fineRule, lateFine } from './late-fine.js';
 import { verifyPassword } from './password.js';
 import { balanceOf, chainHead, mustVoucher, voucherById, voucherRows } from './rows.js';
@@ -34,10 +34,13 @@ export interface VoucherOptions {
   note?: string | null;
 }
 
+/** What a batch needs of a voucher it carries into the new one. */
+type OpenVoucher = Pick<Voucher, 'id' | 'student_id' | 'month' | 'net' | 'fine' | 'paid'>;
+
 /** What a batch reads once for all its students: their open vouchers, and the month's voucher numbers. */
 interface Batch {
   ctx: ChargeContext;
-  open: Map<number, Voucher[]>;
+  open: Map<number, OpenVoucher[]>;
   numbers: { next(): string; save(): void };
   classNames: Map<number, string>;
   sectionNames: Map<number, string>;
@@ -47,10 +50,10 @@ interface Batch {
 const names = (sql: string) => new Map(all<{ id: number; name: string }>(sql).map((r) => [r.id, r.name]));
 
 function openBatch(branchId: number, month: string, students: BillableStudent[]): Batch {
-  const open = new Map<number, Voucher[]>();
+  const open = new Map<number, OpenVoucher[]>();
   const billing = new Set(students.map((s) => s.id));
   // The school's open vouchers are about one a student at most, fewer than a seek per student would read.
-  for (const v of all<Voucher>("SELECT * FROM fee_vouchers WHERE status IN ('unpaid', 'partial') ORDER BY month, id")) {
+  for (const v of all<OpenVoucher>("SELECT id, student_id, month, net, fine, paid FROM fee_vouchers WHERE status IN ('unpaid', 'partial') ORDER BY month, id")) {
     if (!billing.has(v.student_id)) continue;
     const list = open.get(v.student_id);
     if (list) list.push(v);
@@ -147,10 +150,10 @@ export function generate(input: unknown) {
   }
   // Numbers follow the order the vouchers are printed in.
   const result = withBatchCache(() => tx(() => {
-    const students = all<BillableStudent>(
+    const students = billableStudents(
       `SELECT ${STUDENT_COLUMNS} FROM students s LEFT JOIN classes c ON c.id = s.class_id LEFT JOIN sections sec ON sec.id = s.section_id
        WHERE ${where.join(' AND ')} ORDER BY c.sort_order, sec.name, CAST(s.roll_no AS INTEGER), s.name, s.id`,
-      ...params,
+      params,
     );
     const batch = openBatch(b, month, students);
     const billed = new Set(
