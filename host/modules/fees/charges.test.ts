@@ -127,6 +127,15 @@ describe('charges', () => {
     expect(await sibling(third)).toEqual([['Sibling discount (15%)', 375]]);
     expect(await sibling(optedOut)).toEqual([]);
     expect(await sibling(left)).toEqual([]);
+    // With a second family beside it, a month's batch ranks each family's children on their own, as a preview does.
+    const other = addFamily('Imran Ali');
+    const otherSecond = addStudent({ class_id: classId, family_id: other, admission_date: '2023-01-01' });
+    const otherFirst = addStudent({ class_id: classId, family_id: other, admission_date: '2021-01-01' });
+    expect(await sibling(otherSecond)).toEqual([['Sibling discount (10%)', 250]]);
+    await ok(host, 'fees:generate', { month: '2024-12' });
+    const billed = (id: number) => all<{ label: string; amount: number }>(`SELECT i.label, -i.amount AS amount FROM fee_voucher_items i
+      JOIN fee_vouchers v ON v.id = i.voucher_id WHERE v.student_id = ? AND i.kind = 'discount' ORDER BY i.id`, id);
+    for (const id of [first, second, third, optedOut, otherFirst, otherSecond]) expect(lines(billed(id)), `student ${id}`).toEqual(await sibling(id));
     setSetting('sibling_discount_2', 'abc');
     expect(await sibling(second)).toEqual([]);
   });
