@@ -7,7 +7,7 @@ import { SCHOOL_SCHEMA_SQL } from './school-schema.js';
 import { seedSchool } from './school-seed.js';
 import { LEDGER_DAYS_SQL } from './ledger-days.js';
 import { STUDENT_COUNTS_SQL } from './student-counts.js';
-import { DROP_VOUCHER_COUNTS_SQL, STATUS_COUNTS_SQL } from './status-counts.js';
+import { STATUS_COUNTS_SQL } from './status-counts.js';
 import { STUDENT_PHOTOS_SQL } from './student-photos.js';
 import { STUDENT_SEARCH_SQL } from './student-search.js';
 
@@ -154,8 +154,6 @@ DROP INDEX idx_satt_date;
   { version: 19, name: 'student_counts', sql: STUDENT_COUNTS_SQL },
   // The dashboard counts a day's marks by status from each branch's totals, kept by triggers.
   { version: 20, name: 'status_counts', sql: STATUS_COUNTS_SQL },
-  // Vouchers are written without a trigger again: it slowed a month's vouchers too much for the few it saved the dashboard.
-  { version: 21, name: 'no_voucher_counts', sql: DROP_VOUCHER_COUNTS_SQL },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

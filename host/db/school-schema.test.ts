@@ -495,16 +495,6 @@ describe('upgrading a database with marks', () => {
       row(1, '2024-03-04', 'P', 2), row(1, '2024-03-05', 'P', 1), row(1, '2024-03-05', 'T', 1), row(2, '2024-03-04', 'P', 1),
     ]);
   });
-
-  it('drops the voucher counts of an earlier form of that entry, so that vouchers are written without a trigger', () => {
-    const dir = tempDir();
-    open(dir, { upTo: MIGRATIONS.find((m) => m.name === 'no_voucher_counts')!.version - 1 });
-    run('CREATE TABLE voucher_months (id INTEGER PRIMARY KEY AUTOINCREMENT, branch_id INTEGER, month TEXT, status TEXT, vouchers INTEGER)');
-    run('CREATE TRIGGER voucher_months_insert AFTER INSERT ON fee_vouchers BEGIN INSERT INTO voucher_months (vouchers) VALUES (1); END');
-    close();
-    open(dir);
-    expect(all("SELECT name FROM sqlite_master WHERE name LIKE 'voucher_months%'")).toEqual([]);
-  });
 });
 
 describe('delete rules and unique keys', () => {

@@ -57,11 +57,3 @@ CREATE TRIGGER attendance_days_student_delete BEFORE DELETE ON students BEGIN${s
 END;
 
 `;
-
-// An earlier form of the entry above also counted vouchers by month and status.
-export const DROP_VOUCHER_COUNTS_SQL = `
-DROP TRIGGER IF EXISTS voucher_months_insert;
-DROP TRIGGER IF EXISTS voucher_months_delete;
-DROP TRIGGER IF EXISTS voucher_months_update;
-DROP TABLE IF EXISTS voucher_months;
-`;
