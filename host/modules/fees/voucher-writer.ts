@@ -3,30 +3,13 @@
 // but are written in their students' order: that is the order of the indexes
 // they join, so each index page is read and changed once.
 
+import type { Voucher } from '../../../common/records/fees.js';
 import { get, run } from '../../db/database.js';
 
 export type Line = [feeHeadId: number | null, label: string, amount: number, kind: string];
 
-export interface NewVoucher {
-  branch_id: number;
-  voucher_no: string;
-  student_id: number;
-  month: string;
-  issue_date: string;
-  due_date: string;
-  gross: number;
-  discount: number;
-  arrears: number;
-  advance_adjusted: number;
-  net: number;
-  status: string;
-  notes: string | null;
-  created_by: string;
-  class_id: number | null;
-  section_id: number | null;
-  class_name: string | null;
-  section_name: string | null;
-}
+/** A voucher as a batch makes it: nothing paid, fined or carried yet. */
+export type NewVoucher = Omit<Voucher, 'id' | 'fine' | 'paid' | 'carried_to' | 'created_at'>;
 
 const VOUCHER_COLUMNS = ['id', 'branch_id', 'voucher_no', 'student_id', 'month', 'issue_date', 'due_date', 'gross', 'discount', 'arrears',
   'advance_adjusted', 'net', 'status', 'notes', 'created_by', 'class_id', 'section_id', 'class_name', 'section_name'] as const;
