@@ -70,6 +70,32 @@ export function numberSeries(key: string, prefix: string, pad = 5): { next(): st
   };
 }
 
+// The most rows one page of a list answers (size 0 asks for every row).
+export const MAX_PAGE_ROWS = 500;
+
+export interface PageAsked {
+  /** From 1. */
+  page: number;
+  /** Rows a page; 0 for every row. */
+  size: number;
+}
+
+/** The page a list request asks for, `usualSize` rows when it names no size. */
+export function pageAsked(page: unknown, size: unknown, usualSize: number): PageAsked {
+  return {
+    page: Math.max(1, Math.trunc(num(page, 1))),
+    size: Math.min(MAX_PAGE_ROWS, Math.max(0, Math.trunc(num(size, usualSize)))),
+  };
+}
+
+/** The SQL that takes a page's rows out of an ordered list: nothing for every row. */
+export const pageLimit = ({ page, size }: PageAsked) => (size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`);
+
+/** An ORDER BY list: a chosen sort's columns (comma-separated), each descending when asked, then the list's own order for ties. */
+export function sortOrder(columns: string | null, desc: boolean, ties: string): string {
+  return columns ? `${columns.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${ties}` : ties;
+}
+
 export function must(condition: unknown, message: string): void {
   if (!condition) throw new AppError(message);
 }

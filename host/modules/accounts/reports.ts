@@ -1,7 +1,7 @@
 // The three read-only views of the ledger behind the accounts screens.
 
 import { all, get, values } from '../../db/database.js';
-import { branch, num } from '../../frame.js';
+import { branch, pageAsked, type PageAsked } from '../../frame.js';
 
 export interface Range {
   from: string | null;
@@ -27,23 +27,13 @@ interface Line {
   balance: number;
 }
 
-export const MAX_CASHBOOK_PAGE = 500;
-
-export interface Paging {
-  /** From 1. */
-  page: number;
-  /** Lines a page; 0 answers every line of the period. */
-  size: number;
-}
+export type Paging = PageAsked;
 
 /** The page a request asks for; none when it names neither a page nor a size, which answers every line. */
 export function pagingOf(input: unknown): Paging | null {
   const o = input && typeof input === 'object' ? (input as Record<string, unknown>) : {};
   if (o.page === undefined && o.size === undefined) return null;
-  return {
-    page: Math.max(1, Math.trunc(num(o.page, 1))),
-    size: Math.min(MAX_CASHBOOK_PAGE, Math.max(0, Math.trunc(num(o.size, 25)))),
-  };
+  return pageAsked(o.page, o.size, 25);
 }
 
 // Income adds to the balance and every other posting takes from it.

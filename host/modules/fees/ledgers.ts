@@ -3,7 +3,7 @@
 
 import type { DefaulterPage, DefaulterRow, FamilyRow, LedgerLine, VoucherStatus } from '../../../common/records/fees.js';
 import { all, get } from '../../db/database.js';
-import { branch, must, num, requirePerm } from '../../frame.js';
+import { branch, must, num, pageAsked, pageLimit, requirePerm, sortOrder } from '../../frame.js';
 import { fields, filterId, idOf, monthLabel, OPEN_BALANCE_SQL, r2, text } from './shared.js';
 import { searchText } from '../../request-input.js';
 
@@ -52,8 +52,6 @@ const DEFAULTER_SORTS: Record<string, string> = {
 };
 const BY_BALANCE = 'w.balance DESC, w.id';
 
-// The most rows one page answers (size 0 asks for every row).
-const MAX_DEFAULTER_PAGE = 500;
 
 /**
  * The defaulters of the filter, largest balance first. With `page` (from 1) and
@@ -74,14 +72,12 @@ export function defaulters(input: unknown): DefaulterRow[] | DefaulterPage {
   );
   if (o.page === undefined || o.page === null) return list('', [], BY_BALANCE);
 
-  const size = Math.min(MAX_DEFAULTER_PAGE, Math.max(0, Math.trunc(num(o.size, 50))));
-  const page = Math.max(1, Math.trunc(num(o.page, 1)));
-  const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
+  const limit = pageLimit(pageAsked(o.page, o.size, 50));
   const q = searchText(o.q);
   const key = text(o.sort);
   const by = Object.hasOwn(DEFAULTER_SORTS, key) ? DEFAULTER_SORTS[key] : null;
   const desc = o.dir === 'desc';
-  const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${BY_BALANCE}` : BY_BALANCE;
+  const order = sortOrder(by, desc, BY_BALANCE);
   const header = (count: number, outstanding: number | null) => ({ count, outstanding: r2(outstanding) });
   const totals = () => {
     const t = get<{ count: number; outstanding: number | null }>(

@@ -5,7 +5,7 @@
 import { all, get, prepared, run } from '../../db/database.js';
 import { hasPhotoSql } from '../../db/student-photos.js';
 import { studentsMaybeHolding, trigramPhrase, type FamilySearchColumn, type StudentSearchColumn } from '../../db/student-search.js';
-import { num } from '../../frame.js';
+import { num, pageAsked, pageLimit, sortOrder } from '../../frame.js';
 import { arg, JOINED_COLUMNS, STUDENT_JOINS, STUDENT_ORDER, type Row } from './fields.js';
 
 // Every StudentRow column but the photo, with whether there is one.
@@ -54,8 +54,6 @@ const SORTS: Record<string, string> = {
   family_code: 'f.family_code',
   status: 's.status',
 };
-
-export const MAX_PAGE_SIZE = 500;
 
 interface Where {
   sql: string;
@@ -153,12 +151,12 @@ export function studentPage(filter: unknown, branchId: number): StudentPage {
   const key = arg(filter, 'sort');
   const by = typeof key === 'string' && Object.hasOwn(SORTS, key) ? SORTS[key] : null;
   const desc = arg(filter, 'dir') === 'desc';
-  const order = by ? `${by.split(', ').map((part) => `${part}${desc ? ' DESC' : ''}`).join(', ')}, ${STUDENT_ORDER}` : STUDENT_ORDER;
-  const size = Math.min(MAX_PAGE_SIZE, Math.max(0, Math.trunc(num(arg(filter, 'size'), 25))));
-  const page = Math.max(1, Math.trunc(num(arg(filter, 'page'), 1)));
+  const order = sortOrder(by, desc, STUDENT_ORDER);
+  const asked = pageAsked(arg(filter, 'page'), arg(filter, 'size'), 25);
+  const { page, size } = asked;
   if (!by && size > 0) return registerPage(view.columns, { sql, params }, q ? null : where.counts, (page - 1) * size, size);
   const total = get<{ n: number }>(`SELECT COUNT(*) AS n FROM students s WHERE ${sql}`, ...params)!.n;
-  const limit = size === 0 ? '' : ` LIMIT ${size} OFFSET ${(page - 1) * size}`;
+  const limit = pageLimit(asked);
   // The page is chosen first from the students, classes and sections alone (the
   // family only when sorted by); only its rows then get every column.
   const needsFamily = by?.includes('f.') ?? false;
