@@ -7,7 +7,7 @@ import { SCHOOL_SCHEMA_SQL } from './school-schema.js';
 import { seedSchool } from './school-seed.js';
 import { LEDGER_DAYS_SQL } from './ledger-days.js';
 import { STUDENT_COUNTS_SQL } from './student-counts.js';
-import { STATUS_COUNTS_SQL } from './status-counts.js';
+import { ATTENDANCE_DAYS_SQL } from './attendance-days.js';
 import { STUDENT_PHOTOS_SQL } from './student-photos.js';
 import { STUDENT_SEARCH_SQL } from './student-search.js';
 
@@ -153,7 +153,7 @@ DROP INDEX idx_satt_date;
   // A page of the register reads the students ahead of it, in its order, from each branch's totals per class, section and status, kept by triggers.
   { version: 19, name: 'student_counts', sql: STUDENT_COUNTS_SQL },
   // The dashboard counts a day's marks by status from each branch's totals, kept by triggers.
-  { version: 20, name: 'status_counts', sql: STATUS_COUNTS_SQL },
+  { version: 20, name: 'attendance_days', sql: ATTENDANCE_DAYS_SQL },
 ];
 
 /** Applies every entry not yet recorded, each in its own transaction; `upTo` stops after that version. */

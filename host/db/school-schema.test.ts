@@ -479,7 +479,7 @@ describe('upgrading a database with marks', () => {
 
   it('counts the marks by their student\'s branch, and keeps counting', () => {
     const dir = tempDir();
-    open(dir, { upTo: MIGRATIONS.find((m) => m.name === 'status_counts')!.version - 1 });
+    open(dir, { upTo: MIGRATIONS.find((m) => m.name === 'attendance_days')!.version - 1 });
     run("INSERT INTO students (id, branch_id, admission_no, name) VALUES (1, 1, '1', 'A'), (2, 1, '2', 'B'), (3, 2, '1', 'C')");
     run(`INSERT INTO student_attendance (student_id, date, status) VALUES
       (1, '2024-03-04', 'P'), (2, '2024-03-04', 'P'), (3, '2024-03-04', 'P'), (1, '2024-03-05', 'A'), (2, '2024-03-05', 'T')`);

@@ -31,7 +31,7 @@ const studentDown = (row: 'NEW' | 'OLD') => `
     WHERE branch_id = ${row}.branch_id AND (date, status) IN (SELECT date, status FROM student_attendance WHERE student_id = ${row}.id);
   DELETE FROM attendance_days WHERE branch_id = ${row}.branch_id AND marks = 0;`;
 
-export const STATUS_COUNTS_SQL = `
+export const ATTENDANCE_DAYS_SQL = `
 CREATE TABLE attendance_days (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   branch_id INTEGER NOT NULL,
@@ -55,5 +55,4 @@ CREATE TRIGGER attendance_days_student_moves AFTER UPDATE OF branch_id ON studen
 END;
 CREATE TRIGGER attendance_days_student_delete BEFORE DELETE ON students BEGIN${studentDown('OLD')}
 END;
-
 `;
