@@ -15,7 +15,7 @@ import { projectRoot } from '../host/paths.js';
 import { launchBrowser } from '../host/platform/desktop/browser.js';
 import { createDesktopPlatform } from '../host/platform/desktop/index.js';
 import { DRIVER_ARGS } from '../host/platform/desktop/early-browser.js';
-import { findBrowser } from '../host/platform/desktop/find-browser.js';
+import { findBrowser, findBrowserCommand } from '../host/platform/desktop/find-browser.js';
 import { SPLASH_HEIGHT, SPLASH_WIDTH, splashUrl } from '../host/platform/desktop/splash.js';
 import { setPlatform } from '../host/platform/platform.js';
 import { startApp } from '../host/startup.js';
@@ -125,30 +125,31 @@ function spread(values: number[]): string {
 const STARTS = 7;
 
 /**
- * Later starts of the real program, from the command to the splash on show and
- * to the sign-in shown, each round beside a bare Chromium app window started
- * the same way, so that a busy moment weighs on both.
+ * Later starts of the real program by its start command, from the command to
+ * the splash on show and to the sign-in shown, each round beside a bare
+ * Chromium app window started by the browser's installed command and by the
+ * program file the program starts, so that a busy moment weighs on all three.
  */
 async function startupFigures(root: string): Promise<void> {
   if (!process.env.DISPLAY || !existsSync('/usr/bin/xwininfo') || !existsSync('/usr/bin/xwd')) {
     console.log('Start-up: skipped, there is no X display to start the window on (run under xvfb-run, with x11-utils and x11-apps installed)');
     return;
   }
-  const main = join(projectRoot(), 'dist', 'host', 'host', 'main.js');
+  const command = join(projectRoot(), 'scripts', 'launch.sh');
   const env = { ...process.env, XDG_CONFIG_HOME: join(root, 'start-config'), ULMERA_DATA_DIR: join(root, 'start-data') };
   const width = screenWidth();
   const program = async () => {
     const t0 = performance.now();
-    const child = track(spawn(process.execPath, [main], { env, stdio: 'ignore' }));
+    const child = track(spawn(command, [], { env, stdio: 'ignore' }));
     const splash = await waitForWindow(t0, isSplash);
     const usable = await waitForWindow(t0, isMainShown(width));
     child.kill('SIGTERM');
     await ended(child);
     return { splash, usable };
   };
-  const bareWindow = async () => {
+  const bareWindow = async (browser: string) => {
     const t0 = performance.now();
-    const child = track(spawn(findBrowser(), [
+    const child = track(spawn(browser, [
       ...DRIVER_ARGS, `--user-data-dir=${join(root, 'bare-profile')}`, ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
       `--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, '--window-position=443,224',
     ], { stdio: 'ignore' }));
@@ -157,20 +158,25 @@ async function startupFigures(root: string): Promise<void> {
     await ended(child);
     return shown;
   };
-  // The first start makes the database and the browser profile; the first bare window its profile.
+  const installed = findBrowserCommand();
+  const programFile = findBrowser();
+  // The first start makes the database, the browser profile and the start command's record; the first bare window its profile.
   await program();
-  await bareWindow();
+  await bareWindow(installed);
   const starts = [];
-  const bare = [];
+  const bare: number[] = [];
+  const bareFile: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    bare.push(await bareWindow());
+    bare.push(await bareWindow(installed));
+    if (programFile !== installed) bareFile.push(await bareWindow(programFile));
     starts.push(await program());
   }
   const splash = starts.map((s) => s.splash);
   const usable = starts.map((s) => s.usable);
   const bareMs = median(bare);
-  console.log(`Start-up, ${STARTS} later starts on ${process.env.DISPLAY}, min / median / max: `
-    + `splash drawn on the screen ${spread(splash)} after the command (median ${ratio(median(splash), bareMs)} a bare Chromium app window, ${spread(bare)}); `
+  const fileLine = bareFile.length ? `, by its program file ${programFile}: ${spread(bareFile)}` : '';
+  console.log(`Start-up by ${command}, ${STARTS} later starts on ${process.env.DISPLAY}, min / median / max: `
+    + `splash drawn on the screen ${spread(splash)} after the command (median ${ratio(median(splash), bareMs)} a bare Chromium app window by ${installed}, ${spread(bare)}${fileLine}); `
     + `sign-in shown ${spread(usable)} (median ${ratio(median(usable), bareMs)})`);
 }
 

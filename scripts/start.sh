@@ -34,4 +34,4 @@ if [ "$(uname -s)" = "Linux" ] && [ -z "${DISPLAY:-}" ] && [ -z "${WAYLAND_DISPL
   exit 1
 fi
 
-exec node dist/host/host/main.js "$@"
+exec scripts/launch.sh "$@"

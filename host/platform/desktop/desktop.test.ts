@@ -7,7 +7,9 @@ import { contentType, fileForPath } from './app-origin.js';
 import { prepareProfile } from './browser.js';
 import { DRIVER_ARGS, startEarlyBrowser } from './early-browser.js';
 import { withStartFolder, zenityArgs, zenityFailed } from './dialogs.js';
-import { findBrowser } from './find-browser.js';
+import { findBrowser, programFile } from './find-browser.js';
+import { profileIsPrepared } from './profile.js';
+import { saveStartRecord, startRecordPath } from './start-script.js';
 import { DRAWN_SCREEN, splashBounds } from './splash.js';
 
 describe('finding the browser', () => {
@@ -24,6 +26,30 @@ describe('finding the browser', () => {
   it('names the browsers that serve when none can be started', () => {
     expect(() => findBrowser({ ULMERA_BROWSER: join(dir, 'missing') }, 'linux')).toThrow(/ULMERA_BROWSER names .*missing.*Chromium, Google Chrome or Microsoft Edge/);
     expect(() => findBrowser({ PATH: '', PROGRAMFILES: dir }, 'win32')).toThrow(/needs Chromium, Google Chrome or Microsoft Edge\. Install Microsoft Edge or Google Chrome/);
+  });
+
+  it("skips a known launch script for the program file it starts, only when that is a program", () => {
+    const program = join(dir, 'chromium-program');
+    const notProgram = join(dir, 'chromium-text');
+    writeFileSync(program, '\x7fELF and the rest');
+    writeFileSync(notProgram, '#!/bin/sh\n');
+    chmodSync(program, 0o755);
+    chmodSync(notProgram, 0o755);
+    expect(programFile(fake, { [fake]: program })).toBe(program);
+    expect(programFile(fake, { [fake]: notProgram })).toBe(fake);
+    expect(programFile(fake, { [fake]: join(dir, 'missing') })).toBe(fake);
+    expect(programFile(program, { [program]: program })).toBe(program); // not a script: itself
+    expect(programFile(fake, {})).toBe(fake);
+  });
+});
+
+describe("the start command's record", () => {
+  it('holds one argument a line, and none when an argument would break a line', () => {
+    const appData = mkdtempSync(join(tmpdir(), 'ulmera-record-'));
+    saveStartRecord(appData, ['/usr/bin/browser', '--app=data:text/html,%3Ch1%3E', '--user-data-dir=/home/a b/x']);
+    expect(readFileSync(startRecordPath(appData), 'utf8')).toBe('/usr/bin/browser\n--app=data:text/html,%3Ch1%3E\n--user-data-dir=/home/a b/x\n');
+    saveStartRecord(appData, ['/usr/bin/browser', '--user-data-dir=/home/odd\nname']);
+    expect(existsSync(startRecordPath(appData))).toBe(false);
   });
 });
 
@@ -110,6 +136,19 @@ describe("the browser profile", () => {
     expect(prefs.browser.enable_spellchecking).toBe(false);
     expect(['Login Data', 'Login Data-journal', 'Web Data', 'History'].map((n) => existsSync(join(dir, n)))).toEqual([false, false, false, true]);
   });
+
+  it("tells, without writing, whether a profile the browser already runs on keeps the program's settings", () => {
+    const root = mkdtempSync(join(tmpdir(), 'ulmera-profile-'));
+    expect(profileIsPrepared(root)).toBe(false);
+    prepareProfile(root);
+    expect(profileIsPrepared(root)).toBe(true);
+    const file = join(root, 'Default', 'Preferences');
+    const prefs = JSON.parse(readFileSync(file, 'utf8'));
+    prefs.autofill.enabled = true;
+    writeFileSync(file, JSON.stringify(prefs));
+    expect(profileIsPrepared(root)).toBe(false);
+    expect(JSON.parse(readFileSync(file, 'utf8')).autofill.enabled).toBe(true);
+  });
 });
 
 describe('the browser started before the program loads', () => {
@@ -119,7 +158,7 @@ describe('the browser started before the program loads', () => {
     expect(DRIVER_ARGS).toEqual(driver);
   });
 
-  it('brings the splash into the middle once drawn, opens the main window from it, hands the driver a clean pipe, and ends when closed', async () => {
+  it('brings the splash into the middle, opens the main window from it once drawn there, hands the driver a clean pipe, and ends when closed', async () => {
     const early = startEarlyBrowser({ executablePath: findBrowser(), profileDir: mkdtempSync(join(tmpdir(), 'ulmera-early-')), headless: true });
     const placed = await early.placed;
     expect(placed).not.toBeNull();
@@ -150,7 +189,7 @@ describe('the browser started before the program loads', () => {
       await browser.close();
     }
     await early.ended;
-    expect(early.child.exitCode).not.toBeNull();
+    expect(early.child.running).toBe(false);
     await expect(early.connect()).rejects.toThrow('The browser ended before the program could reach it');
   });
 

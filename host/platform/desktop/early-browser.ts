@@ -2,15 +2,15 @@
 // has loaded: the browser driver alone takes a fifth of a second to load, and
 // the browser needs half a second to show a window. Until the driver is
 // loaded, a few commands of our own over the browser's pipe open the hidden
-// main window and bring the splash onto the screen once drawn; the driver then
+// main window and bring the splash onto the screen; the driver then
 // connects over the same pipe, exactly as a launch by the driver would.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, ConnectionTransport, Protocol } from 'puppeteer-core';
 import { SPLASH_GUARD } from './page-guard.js';
 import { prepareProfile, runsAsRoot } from './profile.js';
-import { DRAWN_SCREEN, SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashBounds, splashUrl, TWO_FRAMES, WINDOW_CLASS } from './splash.js';
+import { DRAWN_SCREEN, SPLASH_HEIGHT, SPLASH_OFF_SCREEN, SPLASH_WIDTH, splashBounds, splashUrl, TWO_FRAMES, WINDOW_CLASS, WORK_AREA } from './splash.js';
 
 /**
  * The driver's own flags for a browser with windows (its `defaultArgs`), less
@@ -186,9 +186,10 @@ const PLACING_LIMIT_MS = 15000;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
- * Brings the splash into the middle of the screen once it has drawn itself,
- * then opens the main window from it. A new window opens where the command
- * line placed the first one, off-screen, whatever the splash's place by then.
+ * Brings the splash into the middle of the screen as soon as it has a page,
+ * then, once it has drawn itself there, opens the main window from it. A new
+ * window opens where the command line placed the first one, off-screen,
+ * whatever the splash's place by then.
  * Answers null when that could not be done, and leaves the connection as it
  * found it.
  */
@@ -230,9 +231,13 @@ async function placeSplash(pipe: PipeTransport, ended: Promise<void>, onShown: (
     const splash = await target((t) => t.type === 'page');
     ({ sessionId } = await pipe.command<{ sessionId: string }>('Target.attachToTarget', { targetId: splash.targetId, flatten: true }));
     const windowId = pipe.command<{ windowId: number }>('Browser.getWindowForTarget', { targetId: splash.targetId });
-    const screen = await evaluate(`${SPLASH_GUARD};\n${DRAWN_SCREEN}`) as number[];
+    // Into the middle of the screen before the first frame, as any window comes: moved
+    // there only once drawn, it reaches the screen a repaint later, empty meanwhile too.
+    const area = await evaluate(WORK_AREA) as number[];
     if (given) throw new Error('Left to the driver');
-    await pipe.command('Browser.setWindowBounds', { windowId: (await windowId).windowId, bounds: splashBounds(screen) });
+    await pipe.command('Browser.setWindowBounds', { windowId: (await windowId).windowId, bounds: splashBounds(area) });
+    await evaluate(`${SPLASH_GUARD};\n${DRAWN_SCREEN}`);
+    if (given) throw new Error('Left to the driver');
     const shownAt = Date.now();
     onShown();
     // Opening a window holds the browser for a tenth of a second: opened before the
@@ -267,8 +272,14 @@ async function placeSplash(pipe: PipeTransport, ended: Promise<void>, onShown: (
   return placed;
 }
 
+/** The browser's process, however it was started. */
+export interface BrowserProcess {
+  readonly running: boolean;
+  kill(signal?: NodeJS.Signals): void;
+}
+
 export interface EarlyBrowser {
-  readonly child: ChildProcess;
+  readonly child: BrowserProcess;
   /** The driver's connection; fails when the browser has already ended (a profile held by another copy). */
   connect(): Promise<Browser>;
   /** Resolves when the browser process has ended. */
@@ -286,10 +297,10 @@ export interface EarlyBrowserOptions {
   headless?: boolean;
 }
 
-/** Starts the browser with the splash window in app mode. */
-export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
-  prepareProfile(options.profileDir);
-  const args = [
+/** The command line of the browser with the splash window in app mode, its program first. */
+export function earlyBrowserCommand(options: EarlyBrowserOptions): string[] {
+  return [
+    options.executablePath,
     ...DRIVER_ARGS,
     `--user-data-dir=${options.profileDir}`,
     '--remote-debugging-pipe',
@@ -300,12 +311,29 @@ export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
     SPLASH_OFF_SCREEN,
     WINDOW_CLASS,
   ];
-  const child = spawn(options.executablePath, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
+}
+
+/** Starts the browser with the splash window in app mode. */
+export function startEarlyBrowser(options: EarlyBrowserOptions): EarlyBrowser {
+  prepareProfile(options.profileDir);
+  const [program, ...args] = earlyBrowserCommand(options);
+  const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: process.platform !== 'win32' });
   const ended = new Promise<void>((resolve) => {
     child.once('exit', () => resolve());
     child.once('error', () => resolve());
   });
-  const transport = new PipeTransport(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  const proc: BrowserProcess = {
+    get running() {
+      return child.exitCode === null && child.signalCode === null;
+    },
+    kill: (signal) => void child.kill(signal),
+  };
+  return earlyBrowserOver(proc, ended, child.stdio[3] as Writable, child.stdio[4] as Readable);
+}
+
+/** The splash placed and the driver connected over a browser's pipe: `out` carries the commands, `input` the answers. */
+export function earlyBrowserOver(child: BrowserProcess, ended: Promise<void>, out: Writable, input: Readable): EarlyBrowser {
+  const transport = new PipeTransport(out, input);
   let exited = false;
   void ended.then(() => (exited = true));
   let onShown!: () => void;

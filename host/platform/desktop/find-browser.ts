@@ -1,7 +1,7 @@
 // Finds a Chromium-family browser to show the program's windows: the one named
 // by ULMERA_BROWSER, else one on PATH, else one in its usual install place.
 
-import { accessSync, constants, statSync } from 'node:fs';
+import { accessSync, closeSync, constants, openSync, readSync, realpathSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const PATH_NAMES = [
@@ -51,8 +51,50 @@ export function browserMissingSentence(os: string): string {
   return `No web browser was found to show the program's window. Ulmera School needs Chromium, Google Chrome or Microsoft Edge. ${how}, or set ULMERA_BROWSER to the browser's program file, then start again.`;
 }
 
+/**
+ * Launch scripts of system packages and the program file each one ends by
+ * starting. The script (Debian's runs a dozen programs to add flags the window
+ * does not use) takes a tenth of a second before the browser starts.
+ */
+export const LAUNCH_SCRIPTS: Record<string, string> = {
+  '/usr/bin/chromium': '/usr/lib/chromium/chromium',
+  '/usr/bin/chromium-browser': '/usr/lib/chromium-browser/chromium-browser',
+};
+
+function startsWith(path: string, bytes: string): boolean {
+  let fd: number | undefined;
+  try {
+    fd = openSync(path, 'r');
+    const head = Buffer.alloc(bytes.length);
+    return readSync(fd, head, 0, bytes.length, 0) === bytes.length && head.toString('latin1') === bytes;
+  } catch {
+    return false;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+/** The program a known launch script starts, when that is a program file beside it; else the path itself. */
+export function programFile(path: string, scripts: Record<string, string> = LAUNCH_SCRIPTS): string {
+  let real = path;
+  try {
+    real = realpathSync(path);
+  } catch {
+    return path;
+  }
+  const program = scripts[real] ?? scripts[path];
+  if (!program || !startsWith(real, '#!') || !isExecutable(program, 'linux') || !startsWith(program, '\x7fELF')) return path;
+  return program;
+}
+
 /** The browser's program file; fails with a sentence naming what to install. */
 export function findBrowser(env: NodeJS.ProcessEnv = process.env, os: string = process.platform): string {
+  const command = findBrowserCommand(env, os);
+  return os === 'linux' && command !== env.ULMERA_BROWSER ? programFile(command) : command;
+}
+
+/** The browser as named or installed, which may be a launch script. */
+export function findBrowserCommand(env: NodeJS.ProcessEnv = process.env, os: string = process.platform): string {
   const named = env.ULMERA_BROWSER;
   if (named) {
     if (isExecutable(named, os)) return named;

@@ -36,12 +36,8 @@ export const SAVED_FORM_FILES = [
   'Web Data', 'Web Data-journal',
 ];
 
-/** Writes the program's settings into the profile and removes saved logins, before the browser reads it. */
-export function prepareProfile(userDataDir: string): void {
-  const dir = join(userDataDir, 'Default');
-  mkdirSync(dir, { recursive: true });
-  for (const name of SAVED_FORM_FILES) rmSync(join(dir, name), { force: true });
-  const file = join(dir, 'Preferences');
+/** The settings file with the program's settings put in, and whether that changed it. */
+function preparedPrefs(file: string): { prefs: Record<string, unknown>; changed: boolean } {
   let prefs: Record<string, unknown> = {};
   try {
     prefs = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
@@ -62,6 +58,24 @@ export function prepareProfile(userDataDir: string): void {
       changed = true;
     }
   }
+  return { prefs, changed };
+}
+
+/** Writes the program's settings into the profile and removes saved logins, before the browser reads it. */
+export function prepareProfile(userDataDir: string): void {
+  const dir = join(userDataDir, 'Default');
+  mkdirSync(dir, { recursive: true });
+  for (const name of SAVED_FORM_FILES) rmSync(join(dir, name), { force: true });
+  const file = join(dir, 'Preferences');
+  const { prefs, changed } = preparedPrefs(file);
   if (changed) writeFileSync(file, JSON.stringify(prefs));
 }
 
+/**
+ * Whether the profile holds the program's settings, read only, for a browser
+ * already running on it. (Saved logins were removed by the start that first
+ * ran this version; the browser keeps none with these settings.)
+ */
+export function profileIsPrepared(userDataDir: string): boolean {
+  return !preparedPrefs(join(userDataDir, 'Default', 'Preferences')).changed;
+}

@@ -9,10 +9,13 @@ const MARK = `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" vie
 
 export const SPLASH_WIDTH = 480;
 export const SPLASH_HEIGHT = 320;
-/** Where the splash starts: outside the screen, until it has drawn itself. */
 // The desktop names and groups the windows by this, not by the splash's data: address.
 export const WINDOW_CLASS = '--class=Ulmera School';
+/** Where the windows open: outside the screen, until each is placed. */
 export const SPLASH_OFF_SCREEN = `--window-position=${-5 * SPLASH_WIDTH},0`;
+/** The screen's work area as [left, top, width, height]. */
+export const WORK_AREA = '[screen.availLeft || 0, screen.availTop || 0, screen.availWidth, screen.availHeight]';
+
 /**
  * Answers the screen's work area once the page's content has reached the
  * screen: its first contentful paint, reported once that frame was presented.
