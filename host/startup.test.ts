@@ -10,7 +10,7 @@ import { resetHandlers } from './dispatch.js';
 import type { AppWindow, WindowSystem } from './platform/platform.js';
 import { createTestPlatform, type TestPlatform } from './platform/test-platform.js';
 import { setPlatform } from './platform/platform.js';
-import { resolveDataDir, startApp, STARTUP_ERROR_TITLE } from './startup.js';
+import { resolveDataDir, start, startApp, STARTUP_ERROR_TITLE } from './startup.js';
 import { fullFolder, readOnlyFolder, unmountAll } from './testing/small-fs.js';
 import { runTs } from './testing/ts-process.js';
 
@@ -106,6 +106,24 @@ describe('start-up', () => {
     await app.quit();
     expect(isOpen()).toBe(false);
     expect(readdirSync(join(dataDir, 'backups')).filter((n) => n.endsWith('-auto.db'))).toHaveLength(1);
+  });
+
+  it('keeps a stop asked while it starts until the start is done, then closes its windows before it ends', async () => {
+    const fake = fakeWindows(300);
+    setEnvOverrides({ ULMERA_DATA_DIR: temp('data') });
+    const p = platformWith(fake.windows);
+    const before = { SIGINT: process.listeners('SIGINT'), SIGTERM: process.listeners('SIGTERM') };
+    start(p);
+    try {
+      process.emit('SIGTERM', 'SIGTERM');
+      await expect.poll(() => p.exits, { timeout: 15000 }).toEqual([0]);
+      expect(fake.log).toEqual(['splash', 'main (database closed)', 'shown', 'splash closed', 'windows closed']);
+      expect(p.lockHeld).toBe(false);
+    } finally {
+      for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+        for (const listener of process.listeners(signal)) if (!before[signal].includes(listener)) process.off(signal, listener);
+      }
+    }
   });
 
   it('leaves a second copy without a window and the database untouched', async () => {

@@ -200,14 +200,24 @@ export async function startApp(platform: Platform, options: StartOptions = {}): 
   return app;
 }
 
-/** The installed program's start: the desktop platform; the terminal's interrupt quits as closing the window does. */
+/**
+ * The installed program's start: the desktop platform; the terminal's
+ * interrupt quits as closing the window does. One that comes while the program
+ * is still starting waits for the start: ended at once, the program would leave
+ * its browser to lose its last writes.
+ */
 export function start(platform: Platform = createDesktopPlatform()): void {
-  startApp(platform).then((app) => {
-    const quit = () => {
-      app.quit().finally(() => platform.exit(0));
-    };
-    process.once('SIGINT', quit);
-    process.once('SIGTERM', quit);
+  let asked = false;
+  let app: RunningApp | null = null;
+  const quit = () => {
+    asked = true;
+    app?.quit().finally(() => platform.exit(0));
+  };
+  process.once('SIGINT', quit);
+  process.once('SIGTERM', quit);
+  startApp(platform).then((started) => {
+    app = started;
+    if (asked) quit();
   }, (err) => {
     console.error(err);
     platform.exit(1);

@@ -65,10 +65,13 @@ function shownWindows(): XWindow[] {
 }
 
 /** Milliseconds from `t0` until a window matching `test` is on show. */
-async function waitForWindow(t0: number, test: (w: XWindow) => boolean, limitMs = 30000): Promise<number> {
+async function waitForWindow(t0: number, test: (w: XWindow) => boolean, what: string, limitMs = 30000): Promise<number> {
   for (;;) {
     if (shownWindows().some(test)) return performance.now() - t0;
-    if (performance.now() - t0 > limitMs) throw new Error('No such window appeared');
+    if (performance.now() - t0 > limitMs) {
+      const seen = shownWindows().map((w) => `"${w.title.slice(0, 40)}" ${w.width} px wide at x ${w.x}`).join('; ') || 'none';
+      throw new Error(`${what} did not come within ${limitMs / 1000} s; windows on show: ${seen}`);
+    }
     await sleep(5);
   }
 }
@@ -141,34 +144,36 @@ async function startupFigures(root: string): Promise<void> {
   const program = async () => {
     const t0 = performance.now();
     const child = track(spawn(command, [], { env, stdio: 'ignore' }));
-    const splash = await waitForWindow(t0, isSplash);
-    const usable = await waitForWindow(t0, isMainShown(width));
+    const splash = await waitForWindow(t0, isSplash, 'The splash');
+    const usable = await waitForWindow(t0, isMainShown(width), 'The main window');
     child.kill('SIGTERM');
     await ended(child);
     return { splash, usable };
   };
-  const bareWindow = async (browser: string) => {
+  // Each way of starting has its profile: a browser that has just ended may still hold its own for a moment.
+  const bareWindow = async (browser: string, profile: string) => {
     const t0 = performance.now();
     const child = track(spawn(browser, [
-      ...DRIVER_ARGS, `--user-data-dir=${join(root, 'bare-profile')}`, ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
+      ...DRIVER_ARGS, `--user-data-dir=${join(root, profile)}`, ...(process.getuid?.() === 0 ? ['--no-sandbox', '--test-type'] : []),
       `--app=${splashUrl()}`, `--window-size=${SPLASH_WIDTH},${SPLASH_HEIGHT}`, '--window-position=443,224',
     ], { stdio: 'ignore' }));
-    const shown = await waitForWindow(t0, isSplash);
+    const shown = await waitForWindow(t0, isSplash, 'A bare window');
     child.kill('SIGTERM');
     await ended(child);
     return shown;
   };
   const installed = findBrowserCommand();
   const programFile = findBrowser();
-  // The first start makes the database, the browser profile and the start command's record; the first bare window its profile.
+  // The first start makes the database, the browser profile and the start command's record; the first bare windows their profiles.
   await program();
-  await bareWindow(installed);
+  await bareWindow(installed, 'bare-profile');
+  if (programFile !== installed) await bareWindow(programFile, 'bare-file-profile');
   const starts = [];
   const bare: number[] = [];
   const bareFile: number[] = [];
   for (let i = 0; i < STARTS; i++) {
-    bare.push(await bareWindow(installed));
-    if (programFile !== installed) bareFile.push(await bareWindow(programFile));
+    bare.push(await bareWindow(installed, 'bare-profile'));
+    if (programFile !== installed) bareFile.push(await bareWindow(programFile, 'bare-file-profile'));
     starts.push(await program());
   }
   const splash = starts.map((s) => s.splash);

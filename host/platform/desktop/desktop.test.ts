@@ -144,10 +144,16 @@ describe("the browser profile", () => {
     expect(profileIsPrepared(root)).toBe(true);
     const file = join(root, 'Default', 'Preferences');
     const prefs = JSON.parse(readFileSync(file, 'utf8'));
-    prefs.autofill.enabled = true;
+    // The browser drops a setting it no longer reads: that changes nothing.
+    delete prefs.autofill.enabled;
+    writeFileSync(file, JSON.stringify(prefs));
+    expect(profileIsPrepared(root)).toBe(true);
+    prefs.autofill.profile_enabled = true;
     writeFileSync(file, JSON.stringify(prefs));
     expect(profileIsPrepared(root)).toBe(false);
-    expect(JSON.parse(readFileSync(file, 'utf8')).autofill.enabled).toBe(true);
+    expect(JSON.parse(readFileSync(file, 'utf8')).autofill.profile_enabled).toBe(true);
+    writeFileSync(file, JSON.stringify({ browser: { window_placement: {} } }));
+    expect(profileIsPrepared(root)).toBe(false);
   });
 });
 

@@ -73,9 +73,21 @@ export function prepareProfile(userDataDir: string): void {
 
 /**
  * Whether the profile holds the program's settings, read only, for a browser
- * already running on it. (Saved logins were removed by the start that first
- * ran this version; the browser keeps none with these settings.)
+ * already running on it: none of them changed, and the file is the program's
+ * (a setting the browser no longer reads is dropped by it, so a missing one
+ * alone counts for nothing). Saved logins were removed by the start that first
+ * ran this version; the browser keeps none with these settings.
  */
 export function profileIsPrepared(userDataDir: string): boolean {
-  return !preparedPrefs(join(userDataDir, 'Default', 'Preferences')).changed;
+  let prefs: Record<string, unknown>;
+  try {
+    prefs = JSON.parse(readFileSync(join(userDataDir, 'Default', 'Preferences'), 'utf8')) as Record<string, unknown>;
+  } catch {
+    return false;
+  }
+  const held = Object.entries(PROFILE_PREFS).map(([path, value]) => {
+    const found = path.split('.').reduce<unknown>((node, part) => (node && typeof node === 'object' ? (node as Record<string, unknown>)[part] : undefined), prefs);
+    return found === undefined ? 'dropped' : found === value ? 'kept' : 'changed';
+  });
+  return held.includes('kept') && !held.includes('changed');
 }
