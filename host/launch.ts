@@ -57,8 +57,7 @@ export async function launch(): Promise<void> {
   // shortest showing.
   if (early) {
     await early.shown;
-    const started = early;
-    void started.placed.then((placed) => placed && recordStart(appData, profileDir, handed), () => undefined);
+    void early.placed.then((placed) => placed && recordStart(appData, profileDir, handed), () => undefined);
   }
   const { createDesktopPlatform } = await import('./platform/desktop/index.js');
   const platform = createDesktopPlatform({ early, lock: lock ? { lock, onForward: (listener) => (forward = listener) } : undefined });
